@@ -1,0 +1,79 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
+export const CLOUD_URL = process.env.E2E_CLOUD_URL ?? 'http://127.0.0.1:18787';
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized context that can reach only this machine. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    timezoneId: 'Europe/Berlin',
+    locale: 'en-US',
+  });
+  await context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    if (host === '127.0.0.1' || host === 'localhost' || route.request().url().startsWith('data:')) {
+      return route.continue();
+    }
+    return route.abort('blockedbyclient');
+  });
+  return context;
+}
+
+type StateSnapshot = Record<string, any>;
+
+export async function getState(page: Page): Promise<StateSnapshot> {
+  return page.evaluate(() => (window as any).__lumeno.getState());
+}
+
+/** Polls the store until `check` holds of it, and returns that state. */
+export async function waitForState(
+  page: Page,
+  check: (state: StateSnapshot) => boolean,
+  timeoutMs = 15000,
+): Promise<StateSnapshot> {
+  const deadline = Date.now() + timeoutMs;
+  let last: StateSnapshot | undefined;
+  while (Date.now() < deadline) {
+    const ready = await page.evaluate(() => Boolean((window as any).__lumeno));
+    if (ready) {
+      last = await getState(page);
+      if (check(last)) return last;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(
+    `state condition not met in ${timeoutMs} ms; last app slice: ${JSON.stringify(last?.app)}`,
+  );
+}
+
+export async function navigate(page: Page, name: string, params?: object): Promise<void> {
+  await page.evaluate(([n, p]) => (window as any).__lumeno.navigate(n, p), [name, params] as const);
+}
+
+export async function storageEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i)!;
+      out[key] = localStorage.getItem(key)!;
+    }
+    return out;
+  });
+}

@@ -1,0 +1,1 @@
+export const DEFAULT_LOCALCLOUD_PORT = 8787;

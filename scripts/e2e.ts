@@ -1,0 +1,65 @@
+// Web export, a fresh localcloud, then the browser tests against both.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { startLocalcloud } from '../localcloud/src/server';
+import { findChromium } from './find-chromium';
+import { serveStatic } from './static-server';
+
+const LOCALCLOUD_PORT = Number(process.env.E2E_LOCALCLOUD_PORT ?? 18787);
+const OUT_DIR = 'dist-e2e';
+
+async function main() {
+  let chromium: string;
+  try {
+    chromium = findChromium();
+  } catch (err) {
+    console.error(String((err as Error).message));
+    process.exit(1);
+  }
+  const cloudUrl = `http://127.0.0.1:${LOCALCLOUD_PORT}`;
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', OUT_DIR, '--clear'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_TEST_HOOKS: '1',
+        EXPO_PUBLIC_LOCALCLOUD_URL: cloudUrl,
+      },
+    },
+  );
+  if (exported.status !== 0) throw new Error('web export failed');
+
+  const cloud = await startLocalcloud({ port: LOCALCLOUD_PORT });
+  const app = await serveStatic(OUT_DIR);
+  const files = readdirSync('e2e')
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => join('e2e', f));
+  const filter = process.argv.slice(2);
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...(filter.length ? filter : files)],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_APP_URL: app.url,
+        E2E_CLOUD_URL: cloud.url,
+        CHROMIUM_PATH: chromium,
+      },
+    },
+  );
+  const code: number = await new Promise((ok) => child.on('exit', (c) => ok(c ?? 1)));
+  await app.close();
+  await cloud.close();
+  process.exit(code);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,4 @@
+import { createAppStore } from './store';
+
+// Created once per process; tests build their own with createAppStore.
+export const { store, persistor } = createAppStore();

@@ -1,0 +1,150 @@
+import { setActiveScreen, setIsConnected } from './app-slice';
+import { resetAppState } from './reset-app-state';
+import { createAppStore } from './store';
+import { createMemoryStorage, persistEntry, readEntry } from '@/test/memory-storage';
+import { setRConf } from '@/services/remote-params/rconf-slice';
+import { setPromptText } from '@/modules/ai-image-creator/ai-image-creator-slice';
+
+async function restored(
+  initial: Record<string, string> = {},
+  setup?: (m: ReturnType<typeof createMemoryStorage>) => void,
+) {
+  const memory = createMemoryStorage(initial);
+  setup?.(memory);
+  const { store, persistor } = createAppStore({ storage: memory.storage, readTimeoutMs: 200 });
+  await new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) resolve();
+    const off = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        off();
+        resolve();
+      }
+    });
+  });
+  return { store, persistor, ...memory };
+}
+
+describe('persistence', () => {
+  it('writes only the listed fields per slice and never the user slice', async () => {
+    const { store, data } = await restored();
+    store.dispatch(setActiveScreen('explore'));
+    store.dispatch(setPromptText('a cat'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([...data.keys()].sort()).toEqual(
+      [
+        'ads',
+        'aiImageCreator',
+        'app',
+        'explore',
+        'notifications',
+        'onboarding',
+        'rateUs',
+        'rconf',
+      ].map((k) => `persist:${k}`),
+    );
+    const cases: [string, string[]][] = [
+      ['ads', ['lastTriggeredTime']],
+      [
+        'aiImageCreator',
+        ['iosPermissionShown', 'stylesBlocked', 'publishTutorShown', 'downloadCounter'],
+      ],
+      ['app', []],
+      ['notifications', ['enabledSlots']],
+      ['onboarding', ['flow', 'step', 'initCompleted', 'flowCompleted']],
+      ['rateUs', ['nativeCounter', 'resultRateUsShown']],
+    ];
+    for (const [slice, fields] of cases) {
+      const entry = readEntry(data, `persist:${slice}`)!;
+      expect(
+        Object.keys(entry)
+          .filter((k) => k !== '_persist')
+          .sort(),
+      ).toEqual([...fields].sort());
+    }
+    expect(readEntry(data, 'persist:aiImageCreator')!.stylesBlocked).toBe(false);
+  });
+
+  it('restores stored fields one level deep and ignores fields that are not stored', async () => {
+    const { store } = await restored({
+      'persist:explore': persistEntry({ totalSwipes: 4, cardStack: [{ id: 'x' }] }),
+      'persist:rconf': persistEntry({ links: { terms: 'https://t' }, adsInterTimeout: 30 }),
+      'persist:app': persistEntry({ initCompleted: true, isConnected: false }),
+    });
+    const state = store.getState();
+    expect(state.explore.totalSwipes).toBe(4);
+    expect(state.explore.cardStack).toEqual([]);
+    // a stored object replaces the initial one whole
+    expect(state.rconf.links).toEqual({ terms: 'https://t' });
+    expect(state.rconf.adsInterTimeout).toBe(30);
+    expect(state.rconf.startingPage).toBe('create');
+    expect(state.app.initCompleted).toBe(false);
+    expect(state.app.isConnected).toBe(true);
+  });
+
+  it('opens with initial state when an entry is corrupt, and rewrites it at the next change', async () => {
+    const { store, data } = await restored({
+      'persist:rateUs': '{not json',
+      'persist:explore': persistEntry({ totalSwipes: 2 }),
+    });
+    expect(store.getState().rateUs.nativeCounter).toBe(0);
+    expect(store.getState().explore.totalSwipes).toBe(2);
+    store.dispatch(setRConf({}));
+    store.dispatch(resetAppState());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(readEntry(data, 'persist:rateUs')).toMatchObject({ nativeCounter: 0 });
+  });
+
+  it('opens when storage fails or stalls, without writing initial state over the stored entry', async () => {
+    const goodEntry = persistEntry({ totalSwipes: 9 });
+    const { store, data } = await restored(
+      { 'persist:explore': goodEntry, 'persist:rateUs': persistEntry({ nativeCounter: 2 }) },
+      (m) => {
+        m.stalled.add('persist:explore');
+        m.failing.add('persist:rateUs');
+      },
+    );
+    expect(store.getState().explore.totalSwipes).toBe(0);
+    expect(store.getState().rateUs.nativeCounter).toBe(0);
+    store.dispatch(resetAppState());
+    store.dispatch(setIsConnected(false));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(data.get('persist:explore')).toBe(goodEntry);
+    expect(readEntry(data, 'persist:rateUs')).toMatchObject({ nativeCounter: 2 });
+  });
+
+  it('purge removes every persisted entry', async () => {
+    const { persistor, data } = await restored({
+      'persist:onboarding': persistEntry({ flowCompleted: true }),
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(data.size).toBeGreaterThan(0);
+    await persistor.purge();
+    expect([...data.keys()]).toEqual([]);
+  });
+});
+
+describe('resetAppState', () => {
+  it('resets the six slices and keeps ads, notifications and rconf', async () => {
+    const { store } = await restored({
+      'persist:ads': persistEntry({ lastTriggeredTime: '2026-01-01T20:00:00+01:00' }),
+      'persist:notifications': persistEntry({ enabledSlots: [] }),
+      'persist:onboarding': persistEntry({ flowCompleted: true, flow: ['create'], step: 'prompt' }),
+      'persist:rateUs': persistEntry({ nativeCounter: 3 }),
+      'persist:explore': persistEntry({ totalSwipes: 12, viewedIds: ['a'] }),
+    });
+    store.dispatch(setRConf({ adsInterTimeout: 60 }));
+    store.dispatch(setActiveScreen('profile'));
+    store.dispatch(setPromptText('x'));
+    store.dispatch(resetAppState());
+    const s = store.getState();
+    expect(s.ads.lastTriggeredTime).toBe('2026-01-01T20:00:00+01:00');
+    expect(s.notifications.enabledSlots).toEqual([]);
+    expect(s.rconf.adsInterTimeout).toBe(60);
+    expect(s.onboarding).toMatchObject({ flowCompleted: false, flow: [], step: 'create' });
+    expect(s.rateUs.nativeCounter).toBe(0);
+    expect(s.explore).toMatchObject({ totalSwipes: 0, viewedIds: [] });
+    expect(s.app.activeScreen).toBeNull();
+    expect(s.aiImageCreator).toMatchObject({ promptText: '', stylesBlocked: true });
+    expect(s.user.auth).toBeNull();
+  });
+});

@@ -1,0 +1,134 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  combineReducers,
+  configureStore,
+  type Reducer,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
+import { exploreSlice, explorePersistedFields } from '@/api/explore-slice';
+import { userSlice } from '@/api/user-slice';
+import {
+  aiImageCreatorPersistedFields,
+  aiImageCreatorSlice,
+} from '@/modules/ai-image-creator/ai-image-creator-slice';
+import { onboardingSlice } from '@/modules/onboarding/onboarding-slice';
+import { adsPersistedFields, adsSlice } from '@/services/ads/ads-slice';
+import {
+  notificationsPersistedFields,
+  notificationsSlice,
+} from '@/services/notifications/notifications-slice';
+import { rateUsSlice } from '@/services/rate-us/rate-us-slice';
+import { rconfSlice } from '@/services/remote-params/rconf-slice';
+import { appPersistedFields, appSlice } from './app-slice';
+import {
+  createGuardedStorage,
+  DEFAULT_READ_TIMEOUT_MS,
+  type KeyValueStorage,
+} from './guarded-storage';
+
+export interface StoreOptions {
+  storage?: KeyValueStorage;
+  /** Bound of each slice's restoration read. */
+  readTimeoutMs?: number;
+}
+
+/** Persisted slices: `null` stores every field; a list stores only those fields. */
+const persistedFields = {
+  ads: adsPersistedFields,
+  aiImageCreator: aiImageCreatorPersistedFields,
+  app: appPersistedFields,
+  explore: explorePersistedFields,
+  notifications: notificationsPersistedFields,
+  onboarding: null,
+  rateUs: null,
+  rconf: null,
+} as const;
+
+/**
+ * Restores only the slice's stored fields, one level deep: a stored object replaces the initial
+ * object whole, and anything else an entry holds is ignored.
+ */
+export function restoreFields<S>(fields: readonly string[] | null) {
+  return (inbound: unknown, original: S, reduced: S): S => {
+    if (!inbound || typeof inbound !== 'object') return reduced;
+    const next = { ...reduced } as Record<string, unknown>;
+    const before = original as Record<string, unknown>;
+    const now = reduced as Record<string, unknown>;
+    for (const [key, value] of Object.entries(inbound as Record<string, unknown>)) {
+      const stored = fields ? fields.includes(key) : key in now && key !== '_persist';
+      // A field changed before restoration ended keeps its newer value.
+      if (!stored || before[key] !== now[key]) continue;
+      next[key] = value;
+    }
+    return next as S;
+  };
+}
+
+function persisted<S>(
+  key: string,
+  reducer: Reducer<S>,
+  fields: readonly string[] | null,
+  storage: KeyValueStorage,
+): Reducer<S> {
+  const config: PersistConfig<S> = {
+    key,
+    storage,
+    // The guarded storage bounds each read; redux-persist's own timer would write initial state
+    // over stored data that is merely slow to arrive.
+    timeout: 0,
+    stateReconciler: restoreFields<S>(fields),
+    ...(fields ? { whitelist: [...fields] as string[] } : {}),
+  };
+  return persistReducer(config, reducer) as unknown as Reducer<S>;
+}
+
+export function createAppStore(options: StoreOptions = {}) {
+  const storage = createGuardedStorage(
+    options.storage ?? AsyncStorage,
+    options.readTimeoutMs ?? DEFAULT_READ_TIMEOUT_MS,
+  );
+  const reducer = combineReducers({
+    ads: persisted('ads', adsSlice.reducer, persistedFields.ads, storage),
+    aiImageCreator: persisted(
+      'aiImageCreator',
+      aiImageCreatorSlice.reducer,
+      persistedFields.aiImageCreator,
+      storage,
+    ),
+    app: persisted('app', appSlice.reducer, persistedFields.app, storage),
+    explore: persisted('explore', exploreSlice.reducer, persistedFields.explore, storage),
+    notifications: persisted(
+      'notifications',
+      notificationsSlice.reducer,
+      persistedFields.notifications,
+      storage,
+    ),
+    onboarding: persisted(
+      'onboarding',
+      onboardingSlice.reducer,
+      persistedFields.onboarding,
+      storage,
+    ),
+    rateUs: persisted('rateUs', rateUsSlice.reducer, persistedFields.rateUs, storage),
+    rconf: persisted('rconf', rconfSlice.reducer, persistedFields.rconf, storage),
+    user: userSlice.reducer,
+  });
+  const store = configureStore({
+    reducer,
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: false,
+        immutableCheck: false,
+      }),
+    devTools: false,
+  });
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;

@@ -1,0 +1,90 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* at build time, so each one is read by its full
+// literal name. Local defaults point at localcloud; secrets have no default value.
+const env = {
+  platform: process.env.EXPO_PUBLIC_PLATFORM,
+  localcloudUrl: process.env.EXPO_PUBLIC_LOCALCLOUD_URL,
+  useLocalcloud: process.env.EXPO_PUBLIC_USE_LOCALCLOUD,
+  firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  replicateApiUrl: process.env.EXPO_PUBLIC_REPLICATE_API_URL,
+  replicateToken: process.env.EXPO_PUBLIC_REPLICATE_TOKEN,
+  bunnyCdnKey: process.env.EXPO_PUBLIC_BUNNY_CDN_KEY,
+  orvaneApiUrl: process.env.EXPO_PUBLIC_ORVANE_API_URL,
+  orvaneToken: process.env.EXPO_PUBLIC_ORVANE_TOKEN,
+  adjustAppToken: process.env.EXPO_PUBLIC_ADJUST_APP_TOKEN,
+  adjustAppSecret: process.env.EXPO_PUBLIC_ADJUST_APP_SECRET,
+  amplitudeKey: process.env.EXPO_PUBLIC_AMPLITUDE_KEY,
+  appLovinSdkKey: process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY,
+  adUnitId: process.env.EXPO_PUBLIC_AD_UNIT_ID,
+  appUrl: process.env.EXPO_PUBLIC_APP_URL,
+  rateUsLink: process.env.EXPO_PUBLIC_RATE_US_LINK,
+  appVersion: process.env.EXPO_PUBLIC_APP_VERSION,
+  debugEvents: process.env.EXPO_PUBLIC_DEBUG_EVENTS,
+  debugAds: process.env.EXPO_PUBLIC_DEBUG_ADS,
+};
+
+export const DEFAULT_LOCALCLOUD_URL = 'http://127.0.0.1:8787';
+
+const localcloudUrl = trimSlash(env.localcloudUrl || DEFAULT_LOCALCLOUD_URL);
+
+function trimSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+export type PlatformPersona = 'android' | 'ios';
+
+export interface AppConfigShape {
+  platform: PlatformPersona;
+  /** Talk to the local stand-ins (emulator connections) instead of the cloud services. */
+  useLocalcloud: boolean;
+  localcloudUrl: string;
+  firebase: { apiKey: string; projectId: string; appId: string };
+  replicateApiUrl: string;
+  replicateToken: string;
+  bunnyCdnKey: string;
+  orvaneApiUrl: string;
+  orvaneToken: string;
+  adjustAppToken: string;
+  adjustAppSecret: string;
+  amplitudeKey: string;
+  appLovinSdkKey: string;
+  adUnitId: string;
+  appUrl: string;
+  rateUsLink: string;
+  appName: string;
+  appVersion: string;
+  Debug: { Events: boolean; Ads: boolean };
+}
+
+export const AppConfig: AppConfigShape = {
+  platform: env.platform === 'ios' ? 'ios' : 'android',
+  useLocalcloud: flag(env.useLocalcloud, true),
+  localcloudUrl,
+  firebase: {
+    // The emulator protocol accepts any key; a real project's key comes from the environment.
+    apiKey: env.firebaseApiKey || 'local-api-key',
+    projectId: env.firebaseProjectId || 'lumeno-local',
+    appId: env.firebaseAppId || 'lumeno-local-app',
+  },
+  replicateApiUrl: trimSlash(env.replicateApiUrl || `${localcloudUrl}/v1`),
+  replicateToken: env.replicateToken ?? '',
+  bunnyCdnKey: env.bunnyCdnKey ?? '',
+  orvaneApiUrl: trimSlash(env.orvaneApiUrl || `${localcloudUrl}/api/v1.0`),
+  orvaneToken: env.orvaneToken ?? '',
+  adjustAppToken: env.adjustAppToken ?? '',
+  adjustAppSecret: env.adjustAppSecret ?? '',
+  amplitudeKey: env.amplitudeKey ?? '',
+  appLovinSdkKey: env.appLovinSdkKey ?? '',
+  adUnitId: env.adUnitId || 'local-interstitial',
+  appUrl: env.appUrl || `${localcloudUrl}/app`,
+  rateUsLink: env.rateUsLink || `${localcloudUrl}/store`,
+  appName: 'Lumeno',
+  appVersion: env.appVersion || '1.0.0',
+  Debug: { Events: flag(env.debugEvents, false), Ads: flag(env.debugAds, false) },
+};

@@ -1,0 +1,28 @@
+export const ArtStyleIds = {
+  Standard: 'standard',
+  Abstract: 'abstract',
+  Artwork: 'artwork',
+  Cyberpunk: 'cyberpunk',
+  NeonCyberpunk: 'neon_cyberpunk',
+  Blacklight: 'blacklight',
+  FantasyArt: 'fantasy_art',
+  ConceptArt: 'concept_art',
+  Isometric: 'isometric',
+  Vaporwave: 'vaporwave',
+  PopArt: 'pop_art',
+  Synthwave: 'synthwave',
+  Zelvo: 'zelvo',
+  Murrin: 'murrin',
+  Impressionism: 'impressionism',
+  OilPainting: 'oil_painting',
+  Steampunk: 'steampunk',
+  Watercolor: 'watercolor',
+  EpicLighting: 'epic_lighting',
+  Tokaru: 'tokaru',
+  PencilDrawing: 'pencil_drawing',
+  Baroque: 'baroque',
+  BehanceHd: 'behance_hd',
+  Cartoon: 'cartoon',
+} as const;
+
+export type ArtStyleId = (typeof ArtStyleIds)[keyof typeof ArtStyleIds];

@@ -1,0 +1,96 @@
+import { useMemo } from 'react';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { installDevHooks } from '@/app/dev-hooks';
+import { useAppDispatch } from '@/app/hooks';
+import { init } from '@/app/init';
+import { store } from '@/app/app-store';
+import { Colors } from '@/components/colors';
+import { navigationRef } from './navigation-ref';
+import type { RootStackParamList } from './params';
+import { StackRoutes, TabsRoutes } from './routes';
+import { stackScreensGroups } from './screen-groups';
+import { createRouteReporter } from './screen-view';
+import { resetStartUrl } from './start-url';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export const defaultTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Colors.Black1 },
+};
+
+const routePaths: Record<string, string> = {};
+for (const group of stackScreensGroups) {
+  for (const screen of group.screens) routePaths[screen.name] = screen.name;
+}
+
+// Lets the browser's address and history follow the routes.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: StackRoutes.Splash,
+    screens: {
+      ...routePaths,
+      dashboard: {
+        path: StackRoutes.Dashboard,
+        screens: {
+          [TabsRoutes.Create]: TabsRoutes.Create,
+          [TabsRoutes.Explore]: TabsRoutes.Explore,
+          [TabsRoutes.Profile]: TabsRoutes.Profile,
+        },
+      },
+    },
+  },
+};
+
+resetStartUrl();
+
+export function RootNavigator() {
+  const dispatch = useAppDispatch();
+  const reporter = useMemo(() => createRouteReporter(dispatch), [dispatch]);
+  return (
+    <>
+      <StatusBar style="light" />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={defaultTheme}
+        linking={linking}
+        onReady={() => {
+          const initialRoute = navigationRef.getCurrentRoute()?.name;
+          installDevHooks({
+            stateAtReady: store.getState(),
+            initialRoute,
+            getState: store.getState,
+            dispatch: store.dispatch,
+            navigate: (name, params) =>
+              (navigationRef.navigate as (n: string, p?: object) => void)(name, params),
+            goBack: () => navigationRef.goBack(),
+          });
+          void dispatch(init());
+          reporter.ready(initialRoute);
+        }}
+        onStateChange={() => reporter.changed(navigationRef.getCurrentRoute()?.name)}
+      >
+        <Stack.Navigator
+          initialRouteName={StackRoutes.Splash}
+          screenOptions={{ headerShown: false, gestureEnabled: false }}
+        >
+          {stackScreensGroups.map((group) => (
+            <Stack.Group key={group.description} screenOptions={group.options}>
+              {group.screens.map((screen) => (
+                <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+              ))}
+            </Stack.Group>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </>
+  );
+}

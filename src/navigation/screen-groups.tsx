@@ -1,0 +1,65 @@
+import type { ComponentType } from 'react';
+import {
+  CardStyleInterpolators,
+  TransitionPresets,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { isIos } from '@/config/platform';
+import type { RootStackParamList } from './params';
+import { ModalRoutes, StackRoutes } from './routes';
+import { ErrorModal, modalScreens, ReportModal, screens } from './screens';
+import { TabsNavigator } from './tabs-navigator';
+
+export interface ScreenGroup {
+  description: string;
+  options: StackNavigationOptions;
+  screens: { name: keyof RootStackParamList; component: ComponentType }[];
+}
+
+// The JS stack runs the same on phones and in the browser, so these presets stand for the native
+// "slide_from_right", "fade_from_bottom" and "containedTransparentModal" animations.
+export const stackScreensGroups: ScreenGroup[] = [
+  {
+    description: 'Screens with standard native animation',
+    options: { ...TransitionPresets.SlideFromRightIOS },
+    screens: [
+      { name: StackRoutes.Dashboard, component: TabsNavigator },
+      { name: StackRoutes.Debug, component: screens.Debug },
+      { name: StackRoutes.DebugEvents, component: screens.DebugEvents },
+      { name: StackRoutes.Onboarding, component: screens.Onboarding },
+      { name: StackRoutes.Result, component: screens.Result },
+      { name: StackRoutes.Settings, component: screens.Settings },
+      { name: StackRoutes.Splash, component: screens.Splash },
+      { name: StackRoutes.WebView, component: screens.WebView },
+    ],
+  },
+  {
+    description: 'Screens with fade from bottom animation',
+    options: {
+      ...(isIos ? TransitionPresets.FadeFromBottomAndroid : TransitionPresets.DefaultTransition),
+      gestureEnabled: true,
+      gestureDirection: 'vertical',
+    },
+    screens: [
+      { name: StackRoutes.Preview, component: screens.Preview },
+      { name: StackRoutes.ProfileEdit, component: screens.ProfileEdit },
+      { name: StackRoutes.ResultFade, component: screens.Result },
+    ],
+  },
+  {
+    description: 'Modal stack screens',
+    options: {
+      presentation: 'transparentModal',
+      cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
+      cardStyle: { backgroundColor: 'transparent' },
+      cardOverlayEnabled: false,
+    },
+    screens: [
+      { name: ModalRoutes.GenerationError, component: ErrorModal },
+      { name: ModalRoutes.PublishTutor, component: modalScreens.PublishTutor },
+      { name: ModalRoutes.DeleteAccount, component: modalScreens.DeleteAccount },
+      { name: ModalRoutes.Report, component: ReportModal },
+      { name: StackRoutes.Win, component: screens.Win },
+    ],
+  },
+];

@@ -1,0 +1,33 @@
+import { setActiveScreen } from '@/app/app-slice';
+import { recordScreenView } from '@/app/dev-hooks';
+import type { AppDispatch } from '@/app/store';
+
+type ScreenViewSink = (name: string) => void;
+
+let sink: ScreenViewSink = () => {};
+
+/** Where the analytics facade receives screen views once it is set up. */
+export function setScreenViewSink(next: ScreenViewSink): void {
+  sink = next;
+}
+
+/**
+ * Remembers the last route name; reports a change only when the name differs. The first route
+ * (the splash) is remembered without being reported.
+ */
+export function createRouteReporter(dispatch: AppDispatch) {
+  let last: string | undefined;
+  return {
+    ready(name: string | undefined) {
+      last = name;
+    },
+    changed(name: string | undefined) {
+      if (name && name !== last) {
+        sink(name);
+        recordScreenView(name);
+        dispatch(setActiveScreen(name));
+      }
+      last = name;
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
+import { Splash } from '@/screens/splash/splash';
+
+const Placeholder = () => <PlaceholderScreen />;
+const ModalPlaceholder = () => <PlaceholderScreen transparent />;
+
+/** The screen components that the groups and the tab container take, by name. */
+export const screens: Record<string, ComponentType> = {
+  Create: Placeholder,
+  Debug: Placeholder,
+  DebugEvents: Placeholder,
+  Explore: Placeholder,
+  Onboarding: Placeholder,
+  Preview: Placeholder,
+  Profile: Placeholder,
+  ProfileEdit: Placeholder,
+  Result: Placeholder,
+  Settings: Placeholder,
+  Splash,
+  WebView: Placeholder,
+  Win: ModalPlaceholder,
+};
+
+export const modalScreens: Record<string, ComponentType> = {
+  DeleteAccount: ModalPlaceholder,
+  PublishTutor: ModalPlaceholder,
+};
+
+export const ErrorModal: ComponentType = ModalPlaceholder;
+export const ReportModal: ComponentType = ModalPlaceholder;
