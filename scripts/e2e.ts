@@ -7,7 +7,8 @@ import { findChromium } from './find-chromium';
 import { serveStatic } from './static-server';
 
 const LOCALCLOUD_PORT = Number(process.env.E2E_LOCALCLOUD_PORT ?? 18787);
-const OUT_DIR = 'dist-e2e';
+// Separate output folders let several runs share one checkout.
+const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 async function main() {
   let chromium: string;
