@@ -21,8 +21,59 @@ export function matchRoute(
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(body));
+  res.end(text);
+}
+
+export class BodyTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`request body exceeds ${limit} bytes`);
+  }
+}
+
+export async function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limit) throw new BodyTooLargeError(limit);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new BodyTooLargeError(limit);
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+export class BadRequestError extends Error {}
+
+/** Parses a JSON body; an empty body counts as an empty object. */
+export async function readJson(req: IncomingMessage, limit = 1024 * 1024): Promise<unknown> {
+  const raw = (await readBody(req, limit)).toString('utf8');
+  if (raw.trim() === '') return {};
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    throw new BadRequestError('body is not valid JSON');
+  }
+}
+
+/** JSON or form-encoded body (the token endpoint accepts both), as a flat record. */
+export async function readFields(
+  req: IncomingMessage,
+  limit = 1024 * 1024,
+): Promise<Record<string, unknown>> {
+  const type = String(req.headers['content-type'] ?? '');
+  if (type.includes('application/x-www-form-urlencoded')) {
+    const raw = (await readBody(req, limit)).toString('utf8');
+    return Object.fromEntries(new URLSearchParams(raw));
+  }
+  const body = await readJson(req, limit);
+  return isRecord(body) ? body : {};
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function setCors(req: IncomingMessage, res: ServerResponse): void {
@@ -36,5 +87,6 @@ export function setCors(req: IncomingMessage, res: ServerResponse): void {
     'Access-Control-Allow-Headers',
     req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization',
   );
+  res.setHeader('Access-Control-Expose-Headers', 'X-HTTP-Session-Id, Content-Type');
   res.setHeader('Access-Control-Max-Age', '600');
 }

@@ -1,52 +1,188 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { matchRoute, sendJson, setCors, type Route } from './http';
+import { createServer as createHttp2Server, type Http2Session } from 'node:http2';
+import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
+import { join } from 'node:path';
+import { authRoutes } from './auth/auth-routes';
+import { AuthError, AuthService } from './auth/auth-service';
+import { controlRoutes } from './control/control-routes';
+import { Code, FirestoreError } from './firestore/errors';
+import { handleGrpcStream, type FirestoreContext } from './firestore/grpc';
+import { restRoutes } from './firestore/rest';
+import { FirestoreCore, type AccessRules, type Caller, type StoredDoc } from './firestore/store';
+import { decodeStoredDocs, encodeStoredDocs } from './firestore/stored-docs';
+import { WebChannelServer } from './firestore/webchannel';
+import { BodyTooLargeError, matchRoute, sendJson, setCors, type Route } from './http';
+import { pageRoutes } from './pages/pages';
+import { DataFolder } from './persistence';
+import { predictionRoutes } from './prediction/prediction-routes';
+import { PredictionService, type PredictionRecord } from './prediction/prediction-service';
+import { RequestLog } from './request-log';
+import { artworkRules } from './rules/artwork-rules';
+import { AvatarStorage, storageRoutes } from './storage/avatar-storage';
 
 export interface LocalcloudOptions {
   port?: number;
   host?: string;
+  /** Firebase project id written into the id tokens. */
+  projectId?: string;
+  /** Mounts the inspection and control API under /control. */
+  control?: boolean;
+  /** Keeps the data across restarts in this folder; in memory only without it. */
+  dataDir?: string;
+  /** How long a prediction runs unless a script says otherwise. */
+  predictionDelayMs?: number;
+  /** When set, the prediction API accepts only this token; otherwise any non-empty one. */
+  replicateToken?: string;
+  /** The AccessKey the avatar storage requires. */
+  storageKey?: string;
+  /** The access rules of the Firestore stand-in; the project's rules unless a test swaps them. */
+  rules?: AccessRules;
 }
 
 export interface Localcloud {
   url: string;
   port: number;
+  /** gRPC of the Firestore API is served on the same port as HTTP. */
+  firestoreGrpcPort: number;
   close(): Promise<void>;
 }
 
+export const DEFAULT_STORAGE_KEY = 'local-storage-key';
+export const DEFAULT_PREDICTION_DELAY_MS = 3000;
+
+interface Services {
+  log: RequestLog;
+  auth: AuthService;
+  firestore: FirestoreCore;
+  predictions: PredictionService;
+  storage: AvatarStorage;
+  webchannel: WebChannelServer;
+  context: FirestoreContext;
+}
+
 /** Each stand-in contributes its routes here; the first match wins. */
-function buildRoutes(): Route[] {
+function buildRoutes(s: Services, options: LocalcloudOptions, projectId: string): Route[] {
   return [
     {
       method: 'GET',
       path: '/health',
       handler: (_req, res) => sendJson(res, 200, { ok: true, service: 'localcloud' }),
     },
+    ...authRoutes(s.auth, s.log),
+    ...s.webchannel.routes(),
+    ...restRoutes(s.context),
+    ...predictionRoutes(s.predictions, s.log, options.replicateToken || undefined),
+    ...storageRoutes(s.storage, s.log, options.storageKey ?? DEFAULT_STORAGE_KEY),
+    ...pageRoutes(s.log),
+    ...(options.control
+      ? controlRoutes({
+          log: s.log,
+          auth: s.auth,
+          firestore: s.firestore,
+          predictions: s.predictions,
+          storage: s.storage,
+          projectId,
+        })
+      : []),
   ];
+}
+
+function callerFor(auth: AuthService) {
+  return (authorization: string | undefined): Caller => {
+    if (!authorization) return { uid: null };
+    const match = /^Bearer (.+)$/i.exec(authorization);
+    try {
+      if (!match) throw new AuthError('INVALID_ID_TOKEN');
+      return { uid: auth.verify(match[1]!).uid };
+    } catch (err) {
+      if (err instanceof AuthError)
+        throw new FirestoreError(Code.UNAUTHENTICATED, `the id token is not valid: ${err.reason}`);
+      throw err;
+    }
+  };
 }
 
 export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<Localcloud> {
   // Loopback only: the stand-ins are for this machine alone.
   const host = options.host ?? '127.0.0.1';
-  const routes = buildRoutes();
-  const server: Server = createServer((req, res) => {
+  const projectId = options.projectId ?? 'lumeno-local';
+  const data = options.dataDir ? new DataFolder(options.dataDir) : undefined;
+  let url = '';
+
+  const log = new RequestLog();
+  const auth: AuthService = new AuthService(projectId, Date.now, () =>
+    data?.save('auth', () => auth.snapshot()),
+  );
+  const firestore: FirestoreCore = new FirestoreCore(options.rules ?? artworkRules, () =>
+    data?.save('firestore', () => encodeStoredDocs(firestore.snapshot())),
+  );
+  const predictions: PredictionService = new PredictionService(() => url, {
+    delayMs: options.predictionDelayMs ?? DEFAULT_PREDICTION_DELAY_MS,
+    onChange: () => data?.save('predictions', () => predictions.snapshot()),
+  });
+  const storage = new AvatarStorage(data ? join(data.dir, 'storage') : undefined);
+  if (data) {
+    const authState = data.read<ReturnType<AuthService['snapshot']>>('auth');
+    if (authState) auth.restore(authState);
+    const docs = data.read<unknown[]>('firestore');
+    if (docs) firestore.restore(decodeStoredDocs(docs) as StoredDoc[]);
+    const records = data.read<PredictionRecord[]>('predictions');
+    if (records) predictions.restore(records);
+  }
+  const context: FirestoreContext = { core: firestore, log, callerFor: callerFor(auth) };
+  const webchannel = new WebChannelServer(context);
+  const services: Services = { log, auth, firestore, predictions, storage, webchannel, context };
+  const routes = buildRoutes(services, options, projectId);
+
+  const httpServer: Server = createServer((req, res) => {
     setCors(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
-    const route = matchRoute(routes, req.method ?? 'GET', url.pathname);
+    const requestUrl = new URL(req.url ?? '/', `http://${host}`);
+    const route = matchRoute(routes, req.method ?? 'GET', requestUrl.pathname);
     if (!route) {
       sendJson(res, 404, {
-        error: { code: 404, message: `no route for ${req.method} ${url.pathname}` },
+        error: { code: 404, message: `no route for ${req.method} ${requestUrl.pathname}` },
       });
       return;
     }
-    Promise.resolve(route.handler(req, res, url)).catch((err: unknown) => {
-      console.error('[localcloud]', err);
-      if (!res.headersSent) sendJson(res, 500, { error: { code: 500, message: String(err) } });
-      else res.end();
+    Promise.resolve(route.handler(req, res, requestUrl)).catch((err: unknown) => {
+      if (res.headersSent) {
+        res.end();
+      } else if (err instanceof BodyTooLargeError) {
+        sendJson(res, 413, { error: { code: 413, message: err.message } });
+      } else {
+        console.error('[localcloud]', err);
+        sendJson(res, 500, { error: { code: 500, message: String(err) } });
+      }
+    });
+  });
+  httpServer.requestTimeout = 0;
+
+  const h2Server = createHttp2Server();
+  const sessions = new Set<Http2Session>();
+  h2Server.on('session', (session) => {
+    sessions.add(session);
+    session.on('close', () => sessions.delete(session));
+    session.on('error', () => {});
+  });
+  h2Server.on('stream', (stream, headers) => handleGrpcStream(stream, headers, context));
+
+  // One port for both: a connection that opens with the HTTP/2 preface is gRPC, any other HTTP/1.1.
+  const sockets = new Set<Socket>();
+  const server = createNetServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => {});
+    socket.once('data', (first: Buffer) => {
+      socket.pause();
+      socket.unshift(first);
+      const target = first.subarray(0, 3).toString('latin1') === 'PRI' ? h2Server : httpServer;
+      target.emit('connection', socket);
+      process.nextTick(() => socket.resume());
     });
   });
   await new Promise<void>((resolve, reject) => {
@@ -54,12 +190,18 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     server.listen(options.port ?? 0, host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  url = `http://${host}:${port}`;
   return {
-    url: `http://${host}:${port}`,
+    url,
     port,
+    firestoreGrpcPort: port,
     close: () =>
       new Promise<void>((resolve) => {
-        server.closeAllConnections();
+        webchannel.close();
+        data?.flush();
+        for (const session of sessions) session.destroy();
+        httpServer.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),
   };

@@ -62,9 +62,14 @@ export interface AppConfigShape {
   Debug: { Events: boolean; Ads: boolean };
 }
 
+const useLocalcloud = flag(env.useLocalcloud, true);
+// The local stand-ins check that a key is sent, not which one; real keys only come from the environment.
+const localKey = (value: string | undefined, local: string) =>
+  value || (useLocalcloud ? local : '');
+
 export const AppConfig: AppConfigShape = {
   platform: env.platform === 'ios' ? 'ios' : 'android',
-  useLocalcloud: flag(env.useLocalcloud, true),
+  useLocalcloud,
   localcloudUrl,
   firebase: {
     // The emulator protocol accepts any key; a real project's key comes from the environment.
@@ -73,8 +78,8 @@ export const AppConfig: AppConfigShape = {
     appId: env.firebaseAppId || 'lumeno-local-app',
   },
   replicateApiUrl: trimSlash(env.replicateApiUrl || `${localcloudUrl}/v1`),
-  replicateToken: env.replicateToken ?? '',
-  bunnyCdnKey: env.bunnyCdnKey ?? '',
+  replicateToken: localKey(env.replicateToken, 'local-token'),
+  bunnyCdnKey: localKey(env.bunnyCdnKey, 'local-storage-key'),
   orvaneApiUrl: trimSlash(env.orvaneApiUrl || `${localcloudUrl}/api/v1.0`),
   orvaneToken: env.orvaneToken ?? '',
   adjustAppToken: env.adjustAppToken ?? '',

@@ -1,0 +1,200 @@
+// Figures, not a test: queries over 10,000 artworks and one live query watched by 20 clients,
+// through the firebase Node SDK (gRPC) against an in-process localcloud.
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  getDocs,
+  initializeFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setLogLevel,
+  startAfter,
+  terminate,
+  Timestamp,
+  where,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
+import { startLocalcloud, type Localcloud } from '../src/server';
+
+const ARTWORKS = 10_000;
+const LISTENERS = 20;
+const QUERY_RUNS = 20;
+const LIVE_ROUNDS = 10;
+
+let clients = 0;
+async function client(cloud: Localcloud) {
+  clients += 1;
+  const app = initializeApp(
+    { apiKey: 'bench', projectId: 'lumeno-local', appId: 'bench' },
+    `bench-${clients}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, cloud.url, { disableWarnings: true });
+  const db = initializeFirestore(app, {});
+  connectFirestoreEmulator(db, '127.0.0.1', cloud.port);
+  const { user } = await signInAnonymously(auth);
+  return { db, uid: user.uid, close: async () => (await terminate(db), await deleteApp(app)) };
+}
+
+function stats(ms: number[]): string {
+  const s = [...ms].sort((a, b) => a - b);
+  const at = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))]!.toFixed(1);
+  return `median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${s[s.length - 1]!.toFixed(1)} ms`;
+}
+
+async function time(run: () => Promise<unknown>, times: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const start = performance.now();
+    await run();
+    out.push(performance.now() - start);
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  setLogLevel('silent');
+  const cloud = await startLocalcloud({ port: 0, control: true });
+  const reader = await client(cloud);
+  const documents = Array.from({ length: ARTWORKS }, (_, i) => ({
+    path: `artworks/a${i}`,
+    data: {
+      authorId: `author${i % 500}`,
+      published: i % 10 !== 0,
+      isInReview: i % 3 === 0,
+      isIphone: i % 1000 === 0,
+      likedBy: i % 7 === 0 ? [reader.uid] : [],
+      bookmarkedBy: [],
+      likesNumber: i % 13,
+      viewsNumber: i % 40,
+      conversionRate: Math.round(((i % 13) / ((i % 40) + 1)) * 1000) / 1000,
+      prompt: `prompt ${i}`,
+      createdAt: { $timestamp: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString() },
+    },
+  }));
+  const seedStart = performance.now();
+  await fetch(`${cloud.url}/control/documents`, {
+    method: 'POST',
+    body: JSON.stringify({ documents }),
+  });
+  console.log(`seeded ${ARTWORKS} artworks in ${(performance.now() - seedStart).toFixed(0)} ms`);
+
+  const artworks = collection(reader.db, 'artworks');
+  const reviewed = query(
+    artworks,
+    where('published', '==', true),
+    where('isInReview', '==', false),
+    orderBy('conversionRate', 'desc'),
+    orderBy('createdAt', 'desc'),
+    limit(100),
+  );
+  const firstPage = await getDocs(reviewed);
+  const last = firstPage.docs[firstPage.docs.length - 1]!;
+  const shapes: [string, Query][] = [
+    ['reviewed feed, first page of 100', reviewed],
+    [
+      'reviewed feed, next page by cursor',
+      query(reviewed, startAfter(last.get('conversionRate'), last.get('createdAt'))),
+    ],
+    [
+      'unreviewed feed, page of 100',
+      query(
+        artworks,
+        where('published', '==', true),
+        where('isInReview', '==', true),
+        orderBy('viewsNumber', 'asc'),
+        orderBy('createdAt', 'asc'),
+        limit(100),
+      ),
+    ],
+    [
+      'liked list (array-contains), 20',
+      query(
+        artworks,
+        where('published', '==', true),
+        where('likedBy', 'array-contains', reader.uid),
+        orderBy('createdAt', 'desc'),
+        limit(20),
+      ),
+    ],
+    [
+      'phone pictures (no order or limit)',
+      query(artworks, where('isIphone', '==', true), where('published', '==', true)),
+    ],
+  ];
+  for (const [name, q] of shapes) {
+    const ms = await time(() => getDocs(q), QUERY_RUNS);
+    console.log(`${name}: ${stats(ms)} over ${QUERY_RUNS} runs`);
+  }
+
+  const watchers = await Promise.all(Array.from({ length: LISTENERS }, () => client(cloud)));
+  const writer = await client(cloud);
+  const newest = (db: Firestore) =>
+    query(
+      collection(db, 'artworks'),
+      where('published', '==', true),
+      orderBy('createdAt', 'desc'),
+      limit(100),
+    );
+  let expected = '';
+  let pending: { left: number; start: number; done: () => void } | undefined;
+  const ready = watchers.map(
+    (w) =>
+      new Promise<void>((resolve) => {
+        onSnapshot(newest(w.db), (s) => {
+          resolve();
+          if (pending && s.docs[0]?.get('prompt') === expected) {
+            pending.left -= 1;
+            if (pending.left === 0) pending.done();
+          }
+        });
+      }),
+  );
+  await Promise.all(ready);
+  const rounds: number[] = [];
+  for (let round = 0; round < LIVE_ROUNDS; round++) {
+    expected = `live ${round}`;
+    const seen = new Promise<void>((done) => {
+      pending = { left: LISTENERS, start: performance.now(), done };
+    });
+    const start = performance.now();
+    await addDoc(collection(writer.db, 'artworks'), {
+      authorId: writer.uid,
+      authorName: 'W',
+      authorAvatarUrl: null,
+      imageUrl: 'http://127.0.0.1/x.png',
+      prompt: expected,
+      published: true,
+      likedBy: [],
+      bookmarkedBy: [],
+      likesNumber: 0,
+      viewsNumber: 0,
+      conversionRate: 0,
+      isInReview: true,
+      isIphone: false,
+      createdAt: Timestamp.fromMillis(Date.UTC(2030, 0, 1) + round),
+    });
+    await seen;
+    rounds.push(performance.now() - start);
+  }
+  console.log(
+    `live query, one new artwork until all ${LISTENERS} listeners see it: ${stats(rounds)} over ${LIVE_ROUNDS} rounds`,
+  );
+
+  await Promise.all([reader, writer, ...watchers].map((c) => c.close()));
+  await cloud.close();
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

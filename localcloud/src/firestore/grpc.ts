@@ -1,0 +1,178 @@
+import type { IncomingHttpHeaders, ServerHttp2Stream } from 'node:http2';
+import { gunzipSync, inflateSync } from 'node:zlib';
+import type protobuf from 'protobufjs';
+import type { RequestLog } from '../request-log';
+import { asFirestoreError, Code, FirestoreError } from './errors';
+import { decodeMessage, encodeMessage, protoRoot } from './proto';
+import { batchGetCall, commitCall, ListenSession, runQueryCall, WriteSession } from './sessions';
+import type { Caller, FirestoreCore } from './store';
+
+const SERVICE = '/google.firestore.v1.Firestore/';
+const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+
+type Obj = Record<string, any>;
+
+export interface FirestoreContext {
+  core: FirestoreCore;
+  log: RequestLog;
+  /** Resolves the bearer token of a call; throws UNAUTHENTICATED for a token we did not issue. */
+  callerFor(authorization: string | undefined): Caller;
+}
+
+/** Splits a byte stream into gRPC length-prefixed messages. */
+class FrameReader {
+  private buffer: Buffer = Buffer.alloc(0);
+  constructor(private readonly encoding: string | undefined) {}
+
+  push(chunk: Buffer): Buffer[] {
+    this.buffer = this.buffer.length ? Buffer.concat([this.buffer, chunk]) : chunk;
+    const out: Buffer[] = [];
+    while (this.buffer.length >= 5) {
+      const compressed = this.buffer[0] === 1;
+      const size = this.buffer.readUInt32BE(1);
+      if (size > MAX_MESSAGE_BYTES)
+        throw new FirestoreError(Code.RESOURCE_EXHAUSTED, 'message too large');
+      if (this.buffer.length < 5 + size) break;
+      let message = this.buffer.subarray(5, 5 + size);
+      this.buffer = this.buffer.subarray(5 + size);
+      if (compressed) {
+        if (this.encoding === 'gzip') message = gunzipSync(message);
+        else if (this.encoding === 'deflate') message = inflateSync(message);
+        else
+          throw new FirestoreError(
+            Code.UNIMPLEMENTED,
+            `unsupported message encoding ${this.encoding}`,
+          );
+      }
+      out.push(message);
+    }
+    return out;
+  }
+}
+
+function frame(bytes: Uint8Array): Buffer {
+  const out = Buffer.alloc(5 + bytes.length);
+  out.writeUInt32BE(bytes.length, 1);
+  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).copy(out, 5);
+  return out;
+}
+
+/** Serves one call of the Firestore service over an HTTP/2 stream. */
+export function handleGrpcStream(
+  stream: ServerHttp2Stream,
+  headers: IncomingHttpHeaders,
+  ctx: FirestoreContext,
+): void {
+  const path = String(headers[':path'] ?? '');
+  const methodName = path.startsWith(SERVICE) ? path.slice(SERVICE.length) : '';
+  const service = protoRoot().lookupService('google.firestore.v1.Firestore');
+  const method = service.methods[methodName];
+  let finished = false;
+  let status: FirestoreError | undefined;
+
+  stream.on('error', () => {});
+  stream.respond(
+    {
+      ':status': 200,
+      'content-type': 'application/grpc+proto',
+      'grpc-accept-encoding': 'identity,gzip,deflate',
+    },
+    { waitForTrailers: true },
+  );
+  stream.on('wantTrailers', () => {
+    stream.sendTrailers({
+      'grpc-status': String(status?.code ?? Code.OK),
+      ...(status ? { 'grpc-message': encodeURIComponent(status.message) } : {}),
+    });
+  });
+  const finish = (err?: unknown) => {
+    if (finished) return;
+    finished = true;
+    status = err === undefined ? undefined : asFirestoreError(err);
+    onClose();
+    if (!stream.destroyed && !stream.closed) stream.end();
+  };
+  let onClose = () => {};
+  stream.on('close', () => {
+    finished = true;
+    onClose();
+  });
+
+  ctx.log.record('firestore', 'GRPC', methodName || path);
+  if (!method) {
+    finish(new FirestoreError(Code.UNIMPLEMENTED, `method ${path} is not served here`));
+    return;
+  }
+  method.resolve();
+  const requestType = method.resolvedRequestType as protobuf.Type;
+  const responseType = method.resolvedResponseType as protobuf.Type;
+  const send = (message: Obj) => {
+    if (!finished) stream.write(frame(encodeMessage(responseType, message)));
+  };
+
+  let caller: Caller;
+  try {
+    caller = ctx.callerFor(headers.authorization as string | undefined);
+  } catch (err) {
+    finish(err);
+    return;
+  }
+
+  let onMessage: (request: Obj) => void;
+  switch (methodName) {
+    case 'Listen': {
+      const session = new ListenSession(ctx.core, caller, send);
+      onClose = () => session.close();
+      onMessage = (r) => session.handle(r);
+      break;
+    }
+    case 'Write': {
+      const session = new WriteSession(ctx.core, caller, send);
+      onMessage = (r) => session.handle(r);
+      break;
+    }
+    case 'Commit':
+      onMessage = (r) => {
+        send(commitCall(ctx.core, r, caller));
+        finish();
+      };
+      break;
+    case 'BatchGetDocuments':
+      onMessage = (r) => {
+        batchGetCall(ctx.core, r, caller).forEach(send);
+        finish();
+      };
+      break;
+    case 'RunQuery':
+      onMessage = (r) => {
+        runQueryCall(ctx.core, r, caller).forEach(send);
+        finish();
+      };
+      break;
+    default:
+      finish(
+        new FirestoreError(Code.UNIMPLEMENTED, `${methodName} is not served by this stand-in`),
+      );
+      return;
+  }
+
+  const reader = new FrameReader(headers['grpc-encoding'] as string | undefined);
+  stream.on('data', (chunk: Buffer) => {
+    if (finished) return;
+    try {
+      for (const bytes of reader.push(chunk)) {
+        let request: Obj;
+        try {
+          request = decodeMessage(requestType, bytes);
+        } catch {
+          throw new FirestoreError(Code.INVALID_ARGUMENT, 'the request could not be decoded');
+        }
+        onMessage(request);
+        if (finished) return;
+      }
+    } catch (err) {
+      finish(err);
+    }
+  });
+  stream.on('end', () => finish());
+}

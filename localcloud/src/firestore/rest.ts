@@ -1,0 +1,102 @@
+import type { ServerResponse } from 'node:http';
+import { BadRequestError, BodyTooLargeError, readJson, sendJson, type Route } from '../http';
+import { asFirestoreError, Code, FirestoreError } from './errors';
+import type { FirestoreContext } from './grpc';
+import { messageType, objectFromJson, objectToJson } from './proto';
+import { batchGetCall, commitCall, runQueryCall } from './sessions';
+
+const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+type Call = {
+  request: string;
+  response: string;
+  run: (
+    ctx: FirestoreContext,
+    request: Record<string, any>,
+    resource: string,
+    authorization: string | undefined,
+  ) => unknown;
+};
+
+const CALLS: Record<string, Call> = {
+  commit: {
+    request: 'CommitRequest',
+    response: 'CommitResponse',
+    run: (ctx, r, _resource, a) => commitCall(ctx.core, r, ctx.callerFor(a)),
+  },
+  batchGet: {
+    request: 'BatchGetDocumentsRequest',
+    response: 'BatchGetDocumentsResponse',
+    run: (ctx, r, _resource, a) => batchGetCall(ctx.core, r, ctx.callerFor(a)),
+  },
+  runQuery: {
+    request: 'RunQueryRequest',
+    response: 'RunQueryResponse',
+    // The parent is the address itself.
+    run: (ctx, r, resource, a) =>
+      runQueryCall(ctx.core, { ...r, parent: resource }, ctx.callerFor(a)),
+  },
+};
+
+function sendError(res: ServerResponse, err: FirestoreError): void {
+  sendJson(res, err.httpStatus, err.toJson());
+}
+
+/** The single calls of the Firestore REST API that the browser SDK makes. */
+export function restRoutes(ctx: FirestoreContext): Route[] {
+  return [
+    {
+      method: 'POST',
+      path: '/v1/projects/*',
+      handler: async (req, res, url) => {
+        const rest = url.pathname.slice('/v1/'.length);
+        const colon = rest.lastIndexOf(':');
+        const callName = colon < 0 ? '' : rest.slice(colon + 1);
+        const call = CALLS[callName];
+        ctx.log.record('firestore', 'POST', url.pathname);
+        if (!call) {
+          sendError(
+            res,
+            new FirestoreError(
+              Code.UNIMPLEMENTED,
+              `${callName || url.pathname} is not served by this stand-in`,
+            ),
+          );
+          return;
+        }
+        try {
+          let resource: string;
+          try {
+            resource = decodeURIComponent(rest.slice(0, colon));
+          } catch {
+            throw new FirestoreError(Code.INVALID_ARGUMENT, 'the address is not valid');
+          }
+          let request: Record<string, any>;
+          try {
+            request = objectFromJson(
+              messageType(call.request),
+              await readJson(req, MAX_BODY_BYTES),
+            );
+          } catch (err) {
+            if (err instanceof TypeError || err instanceof BadRequestError) {
+              throw new FirestoreError(Code.INVALID_ARGUMENT, err.message);
+            }
+            throw err;
+          }
+          const result = call.run(ctx, request, resource, req.headers.authorization);
+          const type = messageType(call.response);
+          sendJson(
+            res,
+            200,
+            Array.isArray(result)
+              ? result.map((r) => objectToJson(type, r))
+              : objectToJson(type, result as never),
+          );
+        } catch (err) {
+          if (err instanceof BodyTooLargeError) throw err;
+          sendError(res, asFirestoreError(err));
+        }
+      },
+    },
+  ];
+}

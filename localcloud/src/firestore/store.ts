@@ -1,0 +1,321 @@
+import { Code, FirestoreError, invalidArgument, permissionDenied } from './errors';
+import { deleteField, getField, parseFieldPath, setField } from './field-path';
+import { equalityConstraints, parseQuery, runQuery, type Query, type StoredDoc } from './query';
+import { applyTransforms } from './transforms';
+import {
+  cloneFields,
+  fieldsToPlain,
+  normalizeFields,
+  normalizeValue,
+  timestampToMicros,
+  toPlain,
+  type Fields,
+  type Micros,
+  type Value,
+} from './values';
+
+export type { StoredDoc } from './query';
+
+export interface Caller {
+  uid: string | null;
+}
+
+/** A document as the rules see it: its path below the database and its plain data. */
+export interface RuleDoc {
+  path: string[];
+  data: Record<string, unknown>;
+}
+
+export interface ListRequest {
+  collectionPath: string[];
+  collectionId: string;
+  allDescendants: boolean;
+  /** Top-level equality and array-contains constraints of the query, as plain values. */
+  constraints: { field: string; op: 'EQUAL' | 'ARRAY_CONTAINS'; value: unknown }[];
+}
+
+export interface AccessRules {
+  canGet(path: string[], doc: RuleDoc | null, caller: Caller): boolean;
+  canList(request: ListRequest, caller: Caller): boolean;
+  canWrite(
+    path: string[],
+    before: RuleDoc | null,
+    after: RuleDoc | null,
+    caller: Caller,
+    time: Date,
+  ): boolean;
+}
+
+export interface DocChange {
+  name: string;
+  before: StoredDoc | null;
+  after: StoredDoc | null;
+}
+
+export interface WriteResult {
+  updateTime: Micros;
+  transformResults: Value[];
+}
+
+const NAME = /^projects\/[^/]+\/databases\/[^/]+\/documents(\/[^/]+\/[^/]+)+$/;
+const DOCUMENTS_ROOT = /^(projects\/[^/]+\/databases\/[^/]+\/documents)((?:\/[^/]+\/[^/]+)*)$/;
+
+export function checkDocumentName(name: unknown): string {
+  if (typeof name !== 'string' || !NAME.test(name) || name.split('/').some((s) => s === '')) {
+    throw invalidArgument(`invalid document name ${String(name)}`);
+  }
+  return name;
+}
+
+/** Splits a full name into the database's documents root and the path below it. */
+export function splitName(name: string): { root: string; path: string[] } {
+  const i = name.indexOf('/documents');
+  return {
+    root: name.slice(0, i + '/documents'.length),
+    path: name.slice(i + '/documents/'.length).split('/'),
+  };
+}
+
+function collectionOf(name: string): string {
+  return name.slice(0, name.lastIndexOf('/'));
+}
+
+/** Commit times are unique and rising, so an update time tells every version apart. */
+class Clock {
+  private last = 0;
+  next(): Micros {
+    this.last = Math.max(Date.now() * 1000, this.last + 1);
+    return this.last;
+  }
+}
+
+type Obj = Record<string, any>;
+
+/** The in-memory database behind every Firestore transport. */
+export class FirestoreCore {
+  private collections = new Map<string, Map<string, StoredDoc>>();
+  private byName = new Map<string, StoredDoc>();
+  private listeners = new Set<(changes: DocChange[]) => void>();
+  private readonly clock = new Clock();
+
+  constructor(
+    readonly rules: AccessRules,
+    private readonly onChange: () => void = () => {},
+  ) {}
+
+  now(): Micros {
+    return this.clock.next();
+  }
+
+  get(name: string): StoredDoc | undefined {
+    return this.byName.get(name);
+  }
+
+  subscribe(listener: (changes: DocChange[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  ruleDoc(doc: StoredDoc | null | undefined): RuleDoc | null {
+    return doc ? { path: splitName(doc.name).path, data: fieldsToPlain(doc.fields) } : null;
+  }
+
+  checkGet(name: string, caller: Caller): StoredDoc | null {
+    const doc = this.byName.get(name) ?? null;
+    if (!this.rules.canGet(splitName(name).path, this.ruleDoc(doc), caller))
+      throw permissionDenied();
+    return doc;
+  }
+
+  checkList(query: Query, caller: Caller): void {
+    const root = DOCUMENTS_ROOT.exec(query.parent);
+    if (!root) throw invalidArgument(`invalid parent ${query.parent}`);
+    const under = root[2] ? root[2].slice(1).split('/') : [];
+    const request: ListRequest = {
+      collectionPath: [...under, query.collectionId],
+      collectionId: query.collectionId,
+      allDescendants: query.allDescendants,
+      constraints: equalityConstraints(query).map((c) => ({
+        field: c.path,
+        op: c.op,
+        value: toPlain(c.value),
+      })),
+    };
+    if (!this.rules.canList(request, caller)) throw permissionDenied();
+  }
+
+  parseQuery(parent: unknown, structuredQuery: unknown): Query {
+    if (typeof parent !== 'string' || !DOCUMENTS_ROOT.test(parent)) {
+      throw invalidArgument(`invalid parent ${String(parent)}`);
+    }
+    return parseQuery(parent, structuredQuery as Obj);
+  }
+
+  /** Runs a query the caller may make; the rules are checked on the query itself. */
+  query(query: Query, caller: Caller): StoredDoc[] {
+    this.checkList(query, caller);
+    return this.runUnchecked(query);
+  }
+
+  runUnchecked(query: Query): StoredDoc[] {
+    const direct = `${query.parent}/${query.collectionId}`;
+    const source = query.allDescendants
+      ? this.byName.values()
+      : (this.collections.get(direct)?.values() ?? []);
+    return runQuery(source, query);
+  }
+
+  /**
+   * Applies a set of writes atomically: every precondition and rule is checked against the
+   * state before any write lands, so a failed commit changes nothing.
+   */
+  commit(
+    rawWrites: unknown,
+    caller: Caller | 'trusted',
+  ): { commitTime: Micros; writeResults: WriteResult[] } {
+    if (rawWrites !== undefined && !Array.isArray(rawWrites))
+      throw invalidArgument('writes must be a list');
+    const writes = (rawWrites ?? []) as Obj[];
+    if (writes.length > 500) throw invalidArgument('a commit holds at most 500 writes');
+    const commitTime = this.clock.next();
+    const working = new Map<string, StoredDoc | null>();
+    const current = (name: string) =>
+      working.has(name) ? working.get(name)! : (this.byName.get(name) ?? null);
+    const writeResults: WriteResult[] = [];
+    for (const w of writes) {
+      if (typeof w !== 'object' || w === null) throw invalidArgument('a write must be an object');
+      const name = checkDocumentName(
+        w.update?.name ?? w.delete ?? w.verify ?? w.transform?.document,
+      );
+      const before = current(name);
+      checkPrecondition(name, before, w.currentDocument);
+      let transformResults: Value[] = [];
+      if (w.verify !== undefined) {
+        writeResults.push({ updateTime: before?.updateTime ?? commitTime, transformResults });
+        continue;
+      }
+      if (w.delete !== undefined) {
+        working.set(name, null);
+        writeResults.push({ updateTime: commitTime, transformResults });
+        continue;
+      }
+      let fields: Fields;
+      if (w.update) {
+        const incoming = normalizeFields(w.update.fields);
+        if (w.updateMask) {
+          fields = cloneFields(before?.fields ?? {});
+          for (const text of (w.updateMask.fieldPaths ?? []) as unknown[]) {
+            const path = parseFieldPath(text);
+            const value = getField(incoming, path);
+            // A masked field absent from the document is a deleted field.
+            if (value === undefined) deleteField(fields, path);
+            else setField(fields, path, value);
+          }
+        } else {
+          fields = incoming;
+        }
+        transformResults = applyTransforms(fields, w.updateTransforms ?? [], commitTime);
+      } else {
+        fields = cloneFields(before?.fields ?? {});
+        transformResults = applyTransforms(fields, w.transform.fieldTransforms ?? [], commitTime);
+      }
+      working.set(name, {
+        name,
+        fields,
+        createTime: before?.createTime ?? commitTime,
+        updateTime: commitTime,
+      });
+      writeResults.push({ updateTime: commitTime, transformResults });
+    }
+    if (caller !== 'trusted') {
+      const time = new Date(commitTime / 1000);
+      for (const [name, after] of working) {
+        const before = this.byName.get(name) ?? null;
+        if (
+          !this.rules.canWrite(
+            splitName(name).path,
+            this.ruleDoc(before),
+            this.ruleDoc(after),
+            caller,
+            time,
+          )
+        ) {
+          throw permissionDenied();
+        }
+      }
+    }
+    this.apply(working);
+    return { commitTime, writeResults };
+  }
+
+  /** Seeds or replaces one document, bypassing the rules (control API and seeding). */
+  putTrusted(name: string, fields: Fields): StoredDoc {
+    checkDocumentName(name);
+    this.commit([{ update: { name, fields } }], 'trusted');
+    return this.byName.get(name)!;
+  }
+
+  list(prefix = ''): StoredDoc[] {
+    return [...this.byName.values()].filter((d) => d.name.includes(prefix));
+  }
+
+  reset(): void {
+    const working = new Map<string, null>();
+    for (const name of this.byName.keys()) working.set(name, null);
+    this.apply(working);
+  }
+
+  snapshot(): StoredDoc[] {
+    return [...this.byName.values()];
+  }
+
+  restore(docs: StoredDoc[]): void {
+    for (const d of docs) this.store(d);
+  }
+
+  private store(doc: StoredDoc): void {
+    const col = collectionOf(doc.name);
+    let map = this.collections.get(col);
+    if (!map) this.collections.set(col, (map = new Map()));
+    map.set(doc.name, doc);
+    this.byName.set(doc.name, doc);
+  }
+
+  private apply(working: Map<string, StoredDoc | null>): void {
+    const changes: DocChange[] = [];
+    for (const [name, after] of working) {
+      const before = this.byName.get(name) ?? null;
+      if (!before && !after) continue;
+      if (after) this.store(after);
+      else {
+        this.byName.delete(name);
+        this.collections.get(collectionOf(name))?.delete(name);
+      }
+      changes.push({ name, before, after });
+    }
+    if (changes.length === 0) return;
+    this.onChange();
+    for (const listener of this.listeners) listener(changes);
+  }
+}
+
+function checkPrecondition(name: string, doc: StoredDoc | null, pre: Obj | undefined): void {
+  if (!pre) return;
+  if (pre.exists !== undefined && pre.exists !== null) {
+    if (pre.exists && !doc)
+      throw new FirestoreError(Code.NOT_FOUND, `No document to update: ${name}`);
+    if (!pre.exists && doc)
+      throw new FirestoreError(Code.ALREADY_EXISTS, `Document already exists: ${name}`);
+  }
+  if (pre.updateTime) {
+    const expected = timestampToMicros(
+      normalizeValue({ timestampValue: pre.updateTime }).timestampValue,
+    );
+    if (!doc || doc.updateTime !== expected) {
+      throw new FirestoreError(
+        Code.FAILED_PRECONDITION,
+        `the stored version of ${name} does not match the required one`,
+      );
+    }
+  }
+}

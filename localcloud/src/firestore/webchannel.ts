@@ -1,0 +1,257 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBody, type Route } from '../http';
+import { asFirestoreError, Code, FirestoreError } from './errors';
+import type { FirestoreContext } from './grpc';
+import { messageType, objectFromJson, objectToJson } from './proto';
+import { ListenSession, WriteSession } from './sessions';
+
+const PATH = /^\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel$/;
+const MAX_FORWARD_BYTES = 16 * 1024 * 1024;
+// The handshake tells the client to give up on a silent back channel after 1.5 times this.
+const BACKCHANNEL_TIMEOUT_MS = 30_000;
+const NOOP_EVERY_MS = 20_000;
+// A streaming back channel is closed now and then; the client opens the next one.
+const STREAM_LIFETIME_MS = 4 * 60_000;
+const IDLE_SESSION_MS = 5 * 60_000;
+
+type Kind = 'Listen' | 'Write';
+
+interface BackChannel {
+  res: ServerResponse;
+  streaming: boolean;
+  timers: NodeJS.Timeout[];
+}
+
+/** Each frame is the JSON's length in UTF-16 units, a newline, and the JSON. */
+function frame(payload: unknown): string {
+  const json = JSON.stringify(payload);
+  return `${json.length}\n${json}`;
+}
+
+function parseHeaderBlock(text: string | null | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of (text ?? '').split(/\r?\n/)) {
+    const i = line.indexOf(':');
+    if (i > 0) out[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
+  }
+  return out;
+}
+
+class ChannelSession {
+  readonly id = randomBytes(12).toString('hex');
+  private outbox: { id: number; payload: unknown }[] = [];
+  private nextId = 1;
+  private back: BackChannel | undefined;
+  private stream: { handle(request: Record<string, any>): void; close?(): void } | undefined;
+  closed = false;
+  lastSeen = Date.now();
+
+  constructor(
+    readonly kind: Kind,
+    private readonly ctx: FirestoreContext,
+    authorization: string | undefined,
+    private readonly onClose: (s: ChannelSession) => void,
+  ) {
+    const send = (message: Record<string, unknown>) =>
+      this.push(
+        objectToJson(messageType(kind === 'Listen' ? 'ListenResponse' : 'WriteResponse'), message),
+      );
+    try {
+      const caller = ctx.callerFor(authorization);
+      this.stream =
+        kind === 'Listen'
+          ? new ListenSession(ctx.core, caller, send)
+          : new WriteSession(ctx.core, caller, send);
+    } catch (err) {
+      this.fail(err);
+    }
+  }
+
+  get lastSentId(): number {
+    return this.nextId - 1;
+  }
+
+  receive(dataFields: string[]): void {
+    const type = messageType(this.kind === 'Listen' ? 'ListenRequest' : 'WriteRequest');
+    for (const text of dataFields) {
+      if (this.closed || !this.stream) return;
+      try {
+        let request: Record<string, any>;
+        try {
+          request = objectFromJson(type, JSON.parse(text));
+        } catch {
+          throw new FirestoreError(Code.INVALID_ARGUMENT, 'the request could not be decoded');
+        }
+        this.stream.handle(request);
+      } catch (err) {
+        this.fail(err);
+      }
+    }
+  }
+
+  acknowledge(aid: number): void {
+    if (Number.isFinite(aid)) this.outbox = this.outbox.filter((m) => m.id > aid);
+  }
+
+  attach(res: ServerResponse, streaming: boolean): void {
+    this.detach();
+    this.lastSeen = Date.now();
+    res.writeHead(200, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-cache, no-store',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    const back: BackChannel = { res, streaming, timers: [] };
+    this.back = back;
+    res.on('close', () => {
+      if (this.back === back) this.detach();
+    });
+    back.timers.push(setInterval(() => this.push(['noop']), NOOP_EVERY_MS));
+    if (streaming) back.timers.push(setTimeout(() => this.detach(), STREAM_LIFETIME_MS));
+    this.flush();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stream?.close?.();
+    this.flush();
+    this.detach();
+    this.onClose(this);
+  }
+
+  private fail(err: unknown): void {
+    const e = asFirestoreError(err);
+    this.push({ error: { code: e.code, status: e.status, message: e.message } });
+    this.stream?.close?.();
+    this.stream = undefined;
+  }
+
+  private push(payload: unknown): void {
+    this.outbox.push({ id: this.nextId++, payload });
+    this.flush();
+  }
+
+  private flush(): void {
+    const back = this.back;
+    if (!back || this.outbox.length === 0) return;
+    back.res.write(frame(this.outbox.map((m) => [m.id, [m.payload]])));
+    // Unacknowledged messages stay; a later back channel sends them again and the client
+    // skips the ones it has seen.
+    if (!back.streaming) this.detach();
+    else this.outbox = [];
+  }
+
+  private detach(): void {
+    const back = this.back;
+    if (!back) return;
+    this.back = undefined;
+    back.timers.forEach((t) => clearTimeout(t));
+    back.res.end();
+  }
+}
+
+/** The WebChannel transport that the browser SDK opens for its Listen and Write streams. */
+export class WebChannelServer {
+  private sessions = new Map<string, ChannelSession>();
+  private readonly sweeper: NodeJS.Timeout;
+
+  constructor(private readonly ctx: FirestoreContext) {
+    this.sweeper = setInterval(() => this.sweep(), 30_000);
+    this.sweeper.unref();
+  }
+
+  routes(): Route[] {
+    return [
+      {
+        method: 'POST',
+        path: '/google.firestore.v1.Firestore/*',
+        handler: (req, res, url) => this.forward(req, res, url),
+      },
+      {
+        method: 'GET',
+        path: '/google.firestore.v1.Firestore/*',
+        handler: (req, res, url) => this.backChannel(res, url),
+      },
+    ];
+  }
+
+  close(): void {
+    clearInterval(this.sweeper);
+    for (const s of [...this.sessions.values()]) s.close();
+  }
+
+  private kind(url: URL): Kind | undefined {
+    return PATH.exec(url.pathname)?.[1] as Kind | undefined;
+  }
+
+  private async forward(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const kind = this.kind(url);
+    if (!kind) return this.refuse(res, 404, 'Not Found');
+    const params = url.searchParams;
+    const form = new URLSearchParams((await readBody(req, MAX_FORWARD_BYTES)).toString('utf8'));
+    const count = Number(form.get('count') ?? 0);
+    const data: string[] = [];
+    for (let i = 0; i < Math.min(count, 1000); i++) {
+      const text = form.get(`req${i}___data__`);
+      if (text !== null) data.push(text);
+    }
+    const sid = params.get('SID');
+    this.ctx.log.record('firestore', 'POST', url.pathname, {
+      channel: kind,
+      sid: sid ?? 'new',
+      messages: data.length,
+    });
+    if (!sid) {
+      const headers = {
+        ...parseHeaderBlock(params.get('$httpHeaders')),
+        ...parseHeaderBlock(form.get('headers')),
+      };
+      const session = new ChannelSession(kind, this.ctx, headers.authorization, (s) =>
+        this.sessions.delete(s.id),
+      );
+      this.sessions.set(session.id, session);
+      session.receive(data);
+      res.writeHead(200, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'X-HTTP-Session-Id': session.id,
+      });
+      res.end(frame([[0, ['c', session.id, '', 8, 14, BACKCHANNEL_TIMEOUT_MS]]]));
+      return;
+    }
+    const session = this.sessions.get(sid);
+    if (!session || session.kind !== kind) return this.refuse(res, 400, 'Unknown SID');
+    session.lastSeen = Date.now();
+    if (params.get('TYPE') === 'terminate') {
+      session.close();
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.end();
+      return;
+    }
+    session.acknowledge(Number(params.get('AID')));
+    session.receive(data);
+    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(frame([1, session.lastSentId, 0]));
+  }
+
+  private backChannel(res: ServerResponse, url: URL): void {
+    const kind = this.kind(url);
+    const sid = url.searchParams.get('SID');
+    const session = sid ? this.sessions.get(sid) : undefined;
+    if (!kind || !session || session.kind !== kind || session.closed)
+      return this.refuse(res, 400, 'Unknown SID');
+    session.acknowledge(Number(url.searchParams.get('AID')));
+    session.attach(res, url.searchParams.get('CI') !== '1');
+  }
+
+  private refuse(res: ServerResponse, status: number, message: string): void {
+    res.writeHead(status, { 'Content-Type': 'text/plain' });
+    res.end(message);
+  }
+
+  private sweep(): void {
+    const cutoff = Date.now() - IDLE_SESSION_MS;
+    for (const s of [...this.sessions.values()]) if (s.lastSeen < cutoff) s.close();
+  }
+}

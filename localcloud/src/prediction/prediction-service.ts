@@ -1,0 +1,203 @@
+import { randomId } from '../auth/auth-service';
+import { renderPromptPicture } from './prompt-picture';
+
+export type PredictionStatus = 'starting' | 'processing' | 'succeeded' | 'failed' | 'canceled';
+
+/** How one prediction behaves; tests queue these through the control API. */
+export type PredictionScript =
+  | { kind: 'succeed'; delayMs?: number }
+  | { kind: 'never' }
+  | { kind: 'fail'; error?: string; delayMs?: number }
+  | { kind: 'nsfw'; delayMs?: number }
+  /** The creation or every poll answers a body that is not JSON. */
+  | { kind: 'malformed'; on: 'create' | 'poll' }
+  /** The creation answers this body (default `{}`), without an id. */
+  | { kind: 'no-id'; body?: Record<string, unknown>; httpStatus?: number }
+  /** Polls answer this HTTP status with a body that has no status. */
+  | { kind: 'poll-error'; httpStatus?: number };
+
+export const NSFW_ERROR = 'NSFW content detected. Try running it again, or try a different prompt.';
+
+export interface PredictionRecord {
+  id: string;
+  version: string;
+  input: Record<string, unknown>;
+  createdAt: number;
+  script: PredictionScript;
+  canceledAt?: number;
+}
+
+export type PredictionAnswer =
+  | { kind: 'json'; status: number; body: unknown }
+  | { kind: 'raw'; status: number; text: string };
+
+const MAX_SIDE = 1024;
+const MIN_SIDE = 16;
+
+function side(value: unknown): number {
+  const n = typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : 512;
+  return Math.min(MAX_SIDE, Math.max(MIN_SIDE, n));
+}
+
+export class PredictionService {
+  private records = new Map<string, PredictionRecord>();
+  private queue: PredictionScript[] = [];
+  private pictures = new Map<string, Buffer>();
+  delayMs: number;
+
+  constructor(
+    private readonly baseUrl: () => string,
+    options: { delayMs: number; now?: () => number; onChange?: () => void },
+  ) {
+    this.delayMs = options.delayMs;
+    this.now = options.now ?? Date.now;
+    this.onChange = options.onChange ?? (() => {});
+  }
+
+  private readonly now: () => number;
+  private readonly onChange: () => void;
+
+  script(behaviours: PredictionScript[]): void {
+    this.queue.push(...behaviours);
+  }
+
+  create(body: unknown): PredictionAnswer {
+    const script = this.queue.shift() ?? { kind: 'succeed' };
+    if (script.kind === 'malformed' && script.on === 'create') {
+      return { kind: 'raw', status: 502, text: '<html>Bad gateway</html>' };
+    }
+    if (script.kind === 'no-id') {
+      return { kind: 'json', status: script.httpStatus ?? 200, body: script.body ?? {} };
+    }
+    const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    const input = b.input;
+    if (typeof b.version !== 'string' || b.version === '') {
+      return invalid('version is required');
+    }
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      return invalid('input must be an object');
+    }
+    const record: PredictionRecord = {
+      id: randomId(26).toLowerCase(),
+      version: b.version,
+      input: input as Record<string, unknown>,
+      createdAt: this.now(),
+      script,
+    };
+    this.records.set(record.id, record);
+    this.onChange();
+    return { kind: 'json', status: 201, body: this.view(record) };
+  }
+
+  get(id: string): PredictionAnswer {
+    const record = this.records.get(id);
+    if (!record) return { kind: 'json', status: 404, body: { detail: 'Not found.' } };
+    const { script } = record;
+    if (script.kind === 'malformed') return { kind: 'raw', status: 200, text: '{"id": "' };
+    if (script.kind === 'poll-error') {
+      return {
+        kind: 'json',
+        status: script.httpStatus ?? 500,
+        body: { detail: 'Internal server error' },
+      };
+    }
+    return { kind: 'json', status: 200, body: this.view(record) };
+  }
+
+  cancel(id: string): PredictionAnswer {
+    const record = this.records.get(id);
+    if (!record) return { kind: 'json', status: 404, body: { detail: 'Not found.' } };
+    if (!isFinished(this.state(record).status)) {
+      record.canceledAt = this.now();
+      this.onChange();
+    }
+    return { kind: 'json', status: 200, body: this.view(record) };
+  }
+
+  /** The picture of a succeeded prediction, drawn from its prompt. */
+  picture(id: string): Buffer | undefined {
+    const record = this.records.get(id);
+    if (!record || this.state(record).status !== 'succeeded') return undefined;
+    let png = this.pictures.get(id);
+    if (!png) {
+      const prompt = typeof record.input.prompt === 'string' ? record.input.prompt : '';
+      png = renderPromptPicture(prompt, side(record.input.width), side(record.input.height));
+      // A few pictures are kept; the rest are drawn again when asked for.
+      if (this.pictures.size >= 32) this.pictures.delete(this.pictures.keys().next().value!);
+      this.pictures.set(id, png);
+    }
+    return png;
+  }
+
+  list(): unknown[] {
+    return [...this.records.values()].map((r) => this.view(r));
+  }
+
+  reset(): void {
+    this.records.clear();
+    this.queue = [];
+    this.pictures.clear();
+    this.onChange();
+  }
+
+  snapshot(): PredictionRecord[] {
+    return [...this.records.values()];
+  }
+
+  restore(records: PredictionRecord[]): void {
+    this.records = new Map(records.map((r) => [r.id, r]));
+  }
+
+  private state(record: PredictionRecord): {
+    status: PredictionStatus;
+    error: string | null;
+    doneAt?: number;
+  } {
+    const { script } = record;
+    const delay =
+      'delayMs' in script && script.delayMs !== undefined ? script.delayMs : this.delayMs;
+    const doneAt = script.kind === 'never' ? Infinity : record.createdAt + delay;
+    const now = this.now();
+    if (record.canceledAt !== undefined && record.canceledAt < doneAt) {
+      return { status: 'canceled', error: null, doneAt: record.canceledAt };
+    }
+    if (now >= doneAt) {
+      if (script.kind === 'fail')
+        return { status: 'failed', error: script.error ?? 'Prediction failed', doneAt };
+      if (script.kind === 'nsfw') return { status: 'failed', error: NSFW_ERROR, doneAt };
+      return { status: 'succeeded', error: null, doneAt };
+    }
+    // The first fifth of the run is the model's start.
+    return { status: now - record.createdAt < delay / 5 ? 'starting' : 'processing', error: null };
+  }
+
+  private view(record: PredictionRecord): Record<string, unknown> {
+    const base = `${this.baseUrl()}/v1/predictions/${record.id}`;
+    const { status, error, doneAt } = this.state(record);
+    const done = doneAt !== undefined;
+    return {
+      id: record.id,
+      model: 'local/prompt-picture',
+      version: record.version,
+      input: record.input,
+      logs: '',
+      output: status === 'succeeded' ? [`${this.baseUrl()}/delivery/${record.id}/out-0.png`] : null,
+      error,
+      status,
+      created_at: new Date(record.createdAt).toISOString(),
+      started_at: new Date(record.createdAt).toISOString(),
+      completed_at: done ? new Date(doneAt).toISOString() : null,
+      metrics:
+        done && status === 'succeeded' ? { predict_time: (doneAt - record.createdAt) / 1000 } : {},
+      urls: { get: base, cancel: `${base}/cancel` },
+    };
+  }
+}
+
+function isFinished(status: PredictionStatus): boolean {
+  return status === 'succeeded' || status === 'failed' || status === 'canceled';
+}
+
+function invalid(detail: string): PredictionAnswer {
+  return { kind: 'json', status: 422, body: { title: 'Invalid input', detail, status: 422 } };
+}

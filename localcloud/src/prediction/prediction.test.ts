@@ -1,0 +1,220 @@
+import { inflateSync } from 'node:zlib';
+import { control, startTestCloud } from '../../test/helpers';
+import type { Localcloud } from '../server';
+import { PNG_SIGNATURE, crc32 } from './png';
+import { renderPromptPicture } from './prompt-picture';
+
+let cloud: Localcloud;
+
+beforeAll(async () => {
+  cloud = await startTestCloud({ predictionDelayMs: 60 });
+});
+afterAll(() => cloud.close());
+beforeEach(() => control(cloud, 'POST', '/reset'));
+
+const TOKEN = { Authorization: 'Token local-token', 'Content-Type': 'application/json' };
+
+async function api(path: string, init: RequestInit = {}) {
+  const res = await fetch(path.startsWith('http') ? path : `${cloud.url}/v1${path}`, {
+    ...init,
+    headers: { ...TOKEN, ...(init.headers as Record<string, string>) },
+  });
+  const text = await res.text();
+  let json: any;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, json, text };
+}
+
+const create = (prompt: string, extra: Record<string, unknown> = {}) =>
+  api('/predictions', {
+    method: 'POST',
+    body: JSON.stringify({ version: 'v1', input: { prompt, ...extra } }),
+  });
+
+async function pollUntilDone(id: string) {
+  for (let i = 0; i < 100; i++) {
+    const r = await api(`/predictions/${id}`);
+    if (['succeeded', 'failed', 'canceled'].includes(r.json?.status)) return r;
+    await new Promise((res) => setTimeout(res, 20));
+  }
+  throw new Error('prediction did not finish');
+}
+
+/** Reads width, height and the pixel bytes of an unfiltered 8-bit RGB PNG. */
+function decodePng(png: Buffer) {
+  expect(png.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  const idat: Buffer[] = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('ascii', offset + 4, offset + 8);
+    const data = png.subarray(offset + 8, offset + 8 + length);
+    expect(png.readUInt32BE(offset + 8 + length)).toBe(crc32(png, offset + 4, offset + 8 + length));
+    if (type === 'IHDR') [width, height] = [data.readUInt32BE(0), data.readUInt32BE(4)];
+    if (type === 'IDAT') idat.push(data);
+    offset += 12 + length;
+  }
+  return { width, height, raw: inflateSync(Buffer.concat(idat)) };
+}
+
+describe('prediction protocol', () => {
+  it('creates a prediction, polls it to success and serves a real PNG of the prompt', async () => {
+    const created = await create('a red fox', { width: 64, height: 48 });
+    expect(created.status).toBe(201);
+    expect(created.json).toMatchObject({
+      status: 'starting',
+      input: { prompt: 'a red fox', width: 64 },
+      urls: { cancel: `${cloud.url}/v1/predictions/${created.json.id}/cancel` },
+      output: null,
+    });
+    const done = await pollUntilDone(created.json.id);
+    expect(done.json.status).toBe('succeeded');
+    expect(done.json.metrics.predict_time).toBeGreaterThan(0);
+    const picture = await fetch(done.json.output[0]);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const png = decodePng(Buffer.from(await picture.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([64, 48]);
+    expect(png.raw.length).toBe((64 * 3 + 1) * 48);
+  });
+
+  it('draws one picture per prompt, and different ones for different prompts', () => {
+    const a = renderPromptPicture('a red fox', 32, 32);
+    expect(renderPromptPicture('a red fox', 32, 32).equals(a)).toBe(true);
+    const pixels = (png: Buffer) => decodePng(png).raw;
+    const x = pixels(a);
+    const y = pixels(renderPromptPicture('a blue whale', 32, 32));
+    let differing = 0;
+    for (let i = 0; i < x.length; i++) if (Math.abs(x[i]! - y[i]!) > 24) differing += 1;
+    expect(differing / x.length).toBeGreaterThan(0.3);
+  });
+
+  it('cancels through the cancel address', async () => {
+    await control(cloud, 'POST', '/predictions/script', { behaviours: [{ kind: 'never' }] });
+    const created = await create('slow');
+    const canceled = await api(created.json.urls.cancel, { method: 'POST' });
+    expect(canceled.json.status).toBe('canceled');
+    expect((await api(`/predictions/${created.json.id}`)).json).toMatchObject({
+      status: 'canceled',
+      output: null,
+    });
+  });
+
+  it('refuses requests without a token', async () => {
+    const res = await fetch(`${cloud.url}/v1/predictions`, { method: 'POST', body: '{}' });
+    expect(res.status).toBe(401);
+    const empty = await api('/predictions/abc', { headers: { Authorization: 'Token ' } });
+    expect(empty.status).toBe(401);
+  });
+
+  it('answers an unknown prediction and a bad creation with the service errors', async () => {
+    expect((await api('/predictions/nosuchid')).status).toBe(404);
+    const bad = await api('/predictions', { method: 'POST', body: JSON.stringify({ input: {} }) });
+    expect(bad.status).toBe(422);
+    expect(bad.json.id).toBeUndefined();
+    const broken = await api('/predictions', { method: 'POST', body: '{oops' });
+    expect(broken.status).toBe(400);
+  });
+});
+
+describe('scripted behaviours', () => {
+  it.each([
+    [
+      'fails',
+      { kind: 'fail', error: 'CUDA out of memory' },
+      { status: 'failed', error: 'CUDA out of memory' },
+    ],
+    [
+      'is judged NSFW',
+      { kind: 'nsfw' },
+      { status: 'failed', error: expect.stringContaining('NSFW') },
+    ],
+    ['runs slowly', { kind: 'succeed', delayMs: 300 }, { status: 'succeeded', error: null }],
+  ])('a prediction that %s', async (_name, behaviour, outcome) => {
+    await control(cloud, 'POST', '/predictions/script', { behaviours: [behaviour] });
+    const created = await create('x');
+    expect(created.json.status).toBe('starting');
+    expect((await pollUntilDone(created.json.id)).json).toMatchObject(outcome);
+  });
+
+  it('never finishes', async () => {
+    await control(cloud, 'POST', '/predictions/script', { behaviours: [{ kind: 'never' }] });
+    const created = await create('x');
+    await new Promise((r) => setTimeout(r, 150));
+    expect((await api(`/predictions/${created.json.id}`)).json.status).toBe('processing');
+  });
+
+  it.each([
+    ['a creation without id', { kind: 'no-id' }, 200, {}],
+    [
+      'a creation without id but with an error',
+      { kind: 'no-id', body: { status: 'failed', error: 'quota' }, httpStatus: 402 },
+      402,
+      { status: 'failed', error: 'quota' },
+    ],
+  ])('%s', async (_name, behaviour, status, body) => {
+    await control(cloud, 'POST', '/predictions/script', { behaviours: [behaviour] });
+    const created = await create('x');
+    expect(created.status).toBe(status);
+    expect(created.json).toEqual(body);
+  });
+
+  it('answers malformed bodies to the creation or the polls', async () => {
+    await control(cloud, 'POST', '/predictions/script', {
+      behaviours: [
+        { kind: 'malformed', on: 'create' },
+        { kind: 'malformed', on: 'poll' },
+        { kind: 'poll-error', httpStatus: 503 },
+      ],
+    });
+    expect((await create('x')).json).toBeUndefined();
+    const polled = await create('y');
+    expect(polled.status).toBe(201);
+    expect((await api(`/predictions/${polled.json.id}`)).json).toBeUndefined();
+    const erring = await create('z');
+    const poll = await api(`/predictions/${erring.json.id}`);
+    expect(poll.status).toBe(503);
+    expect(poll.json.status).toBeUndefined();
+  });
+
+  it('uses each behaviour once and then succeeds again; rejects unknown behaviours', async () => {
+    await control(cloud, 'POST', '/predictions/script', { behaviours: [{ kind: 'fail' }] });
+    expect((await pollUntilDone((await create('a')).json.id)).json.status).toBe('failed');
+    expect((await pollUntilDone((await create('b')).json.id)).json.status).toBe('succeeded');
+    await expect(
+      control(cloud, 'POST', '/predictions/script', { behaviours: [{ kind: 'explode' }] }),
+    ).rejects.toThrow('400');
+  });
+
+  it('records the requests it received, without the token', async () => {
+    await create('logged', { width: 768 });
+    const { requests } = await control(cloud, 'GET', '/requests?service=prediction');
+    expect(requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/v1/predictions',
+        detail: { version: 'v1', input: { prompt: 'logged', width: 768 } },
+      }),
+    ]);
+    expect(JSON.stringify(requests)).not.toContain('local-token');
+  });
+});
+
+describe('configured token', () => {
+  it('accepts only the configured token', async () => {
+    const strict = await startTestCloud({ replicateToken: 'secret-1' });
+    try {
+      const call = (token: string) =>
+        fetch(`${strict.url}/v1/predictions/abc`, { headers: { Authorization: `Token ${token}` } });
+      expect((await call('other')).status).toBe(401);
+      expect((await call('secret-1')).status).toBe(404);
+    } finally {
+      await strict.close();
+    }
+  });
+});

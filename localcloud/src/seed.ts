@@ -1,0 +1,136 @@
+// Adds published artworks by a few local users to a running localcloud, with pictures from its
+// prediction stand-in, so that a fresh local run has an Explore feed.
+const base = (
+  process.env.LOCALCLOUD_URL ?? `http://127.0.0.1:${process.env.LOCALCLOUD_PORT ?? 8787}`
+).replace(/\/+$/, '');
+const projectId = process.env.LOCALCLOUD_PROJECT_ID ?? 'lumeno-local';
+const replicateToken = process.env.LOCALCLOUD_REPLICATE_TOKEN || 'local-seed';
+const documents = `projects/${projectId}/databases/(default)/documents`;
+
+const PROMPTS = [
+  'a lighthouse in a storm',
+  'a fox in a snowy forest',
+  'a city of glass at dawn',
+  'an astronaut tending a garden',
+  'a dragon made of autumn leaves',
+  'a quiet harbour at night',
+  'a whale flying over the desert',
+  'a cat reading by candlelight',
+  'a castle on a floating island',
+  'a robot painting sunflowers',
+  'a coral reef in neon colours',
+  'a tea house in the mountains',
+];
+
+async function post(
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<any> {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  const json = await res.json();
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+async function newUser(): Promise<{ uid: string; idToken: string; name: string }> {
+  const { idToken, localId } = await post(
+    '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=seed',
+    { returnSecureToken: true },
+  );
+  const name = `User_${localId.slice(0, 6)}`;
+  const updated = await post('/identitytoolkit.googleapis.com/v1/accounts:update?key=seed', {
+    idToken,
+    displayName: name,
+    returnSecureToken: true,
+  });
+  return { uid: localId, idToken: updated.idToken, name };
+}
+
+async function picture(prompt: string): Promise<string> {
+  const auth = { Authorization: `Token ${replicateToken}` };
+  let prediction = await post(
+    '/v1/predictions',
+    { version: 'local-seed', input: { prompt, width: 512, height: 512 } },
+    auth,
+  );
+  for (let i = 0; i < 120 && prediction.status !== 'succeeded'; i++) {
+    if (prediction.status === 'failed' || prediction.status === 'canceled')
+      throw new Error(`prediction ${prediction.status}`);
+    await new Promise((r) => setTimeout(r, 500));
+    prediction = await (await fetch(prediction.urls.get, { headers: auth })).json();
+  }
+  if (prediction.status !== 'succeeded') throw new Error('prediction did not finish');
+  return prediction.output[0] as string;
+}
+
+const str = (s: string | null) => (s === null ? { nullValue: 'NULL_VALUE' } : { stringValue: s });
+
+async function commit(idToken: string, writes: unknown[]): Promise<void> {
+  await post(`/v1/${documents}:commit`, { writes }, { Authorization: `Bearer ${idToken}` });
+}
+
+async function main(): Promise<void> {
+  const users = await Promise.all([newUser(), newUser(), newUser()]);
+  const images = await Promise.all(PROMPTS.map(picture));
+  const now = Date.now();
+  for (const [i, prompt] of PROMPTS.entries()) {
+    const author = users[i % users.length]!;
+    const name = `${documents}/artworks/seed${now.toString(36)}${i}`;
+    await commit(author.idToken, [
+      {
+        update: {
+          name,
+          fields: {
+            authorId: str(author.uid),
+            authorName: str(author.name),
+            authorAvatarUrl: str(null),
+            imageUrl: str(images[i]!),
+            prompt: str(prompt),
+            published: { booleanValue: true },
+            likedBy: { arrayValue: { values: [] } },
+            bookmarkedBy: { arrayValue: { values: [] } },
+            likesNumber: { integerValue: '0' },
+            viewsNumber: { integerValue: '0' },
+            conversionRate: { integerValue: '0' },
+            isInReview: { booleanValue: true },
+            isIphone: { booleanValue: false },
+            createdAt: { timestampValue: new Date(now - i * 60_000).toISOString() },
+          },
+        },
+        currentDocument: { exists: false },
+      },
+    ]);
+    // Every third one gets ten views from another user, so the reviewed feed has pictures too.
+    if (i % 3 === 0) {
+      const viewer = users[(i + 1) % users.length]!;
+      for (let views = 1; views <= 10; views++) {
+        await commit(viewer.idToken, [
+          {
+            update: {
+              name,
+              fields: {
+                viewsNumber: { integerValue: String(views) },
+                isInReview: { booleanValue: views < 10 },
+                conversionRate: { integerValue: '0' },
+              },
+            },
+            updateMask: { fieldPaths: ['viewsNumber', 'isInReview', 'conversionRate'] },
+          },
+        ]);
+      }
+    }
+  }
+  console.log(
+    `seeded ${PROMPTS.length} published artworks by ${users.length} local users into ${base}`,
+  );
+}
+
+main().catch((err: unknown) => {
+  console.error('seeding failed:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

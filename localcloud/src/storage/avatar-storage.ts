@@ -1,0 +1,147 @@
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { readBody, sendJson, type Route } from '../http';
+import type { RequestLog } from '../request-log';
+
+const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+const MAX_DEPTH = 4;
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+/** Only plain names in a few folders: nothing that could climb out of the store. */
+export function safeKey(path: string): string | undefined {
+  let segments: string[];
+  try {
+    segments = path.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    return undefined;
+  }
+  if (segments.length < 1 || segments.length > MAX_DEPTH) return undefined;
+  if (!segments.every((s) => SEGMENT.test(s) && !s.includes('..'))) return undefined;
+  return segments.join('/');
+}
+
+function sniffType(bytes: Buffer): string | undefined {
+  if (bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes.subarray(0, 3).toString('ascii') === 'GIF') return 'image/gif';
+  if (bytes.subarray(8, 12).toString('ascii') === 'WEBP') return 'image/webp';
+  return undefined;
+}
+
+export function contentTypeOf(key: string, bytes: Buffer): string {
+  const ext = key.split('.').pop()?.toLowerCase() ?? '';
+  return TYPES[ext] ?? sniffType(bytes) ?? 'application/octet-stream';
+}
+
+/** The CDN storage zone: uploads under /storage/, public reads under /cdn/. */
+export class AvatarStorage {
+  private files = new Map<string, Buffer>();
+
+  constructor(private readonly folder?: string) {
+    if (folder) this.load(folder);
+  }
+
+  put(key: string, bytes: Buffer): void {
+    this.files.set(key, bytes);
+    if (this.folder) {
+      const target = join(this.folder, key);
+      mkdirSync(dirname(target), { recursive: true });
+      // Written beside and renamed, so a crash leaves the old file or the new one, never half.
+      const temp = `${target}.${process.pid}.tmp`;
+      writeFileSync(temp, bytes);
+      renameSync(temp, target);
+    }
+  }
+
+  get(key: string): Buffer | undefined {
+    return this.files.get(key);
+  }
+
+  list(): { key: string; size: number }[] {
+    return [...this.files].map(([key, b]) => ({ key, size: b.length }));
+  }
+
+  reset(): void {
+    this.files.clear();
+    if (this.folder) rmSync(this.folder, { recursive: true, force: true });
+  }
+
+  private load(folder: string): void {
+    const walk = (dir: string, prefix: string) => {
+      let entries;
+      try {
+        entries = readdirSync(dir, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const e of entries) {
+        const key = prefix ? `${prefix}/${e.name}` : e.name;
+        if (e.isDirectory()) walk(join(dir, e.name), key);
+        else if (e.isFile() && !e.name.endsWith('.tmp') && safeKey(key)) {
+          this.files.set(key, readFileSync(join(dir, e.name)));
+        }
+      }
+    };
+    walk(folder, '');
+  }
+}
+
+/** The storage zone: upload paths start with it, public paths do not. */
+export const STORAGE_ZONE = 'lumeno';
+
+export function storageRoutes(storage: AvatarStorage, log: RequestLog, accessKey: string): Route[] {
+  return [
+    {
+      method: 'PUT',
+      path: '/storage/*',
+      handler: async (req, res, url) => {
+        const zonePath = url.pathname.slice('/storage/'.length);
+        const inZone = zonePath.startsWith(`${STORAGE_ZONE}/`);
+        const key = inZone ? safeKey(zonePath.slice(STORAGE_ZONE.length + 1)) : undefined;
+        const keyOk = req.headers.accesskey === accessKey;
+        log.record('storage', 'PUT', url.pathname, { accepted: Boolean(key && keyOk) });
+        if (!keyOk) {
+          sendJson(res, 401, { HttpCode: 401, Message: 'Unauthorized' });
+          return;
+        }
+        if (!inZone) {
+          sendJson(res, 404, { HttpCode: 404, Message: 'Storage zone not found' });
+          return;
+        }
+        if (!key) {
+          sendJson(res, 400, { HttpCode: 400, Message: 'Invalid file name' });
+          return;
+        }
+        storage.put(key, await readBody(req, MAX_UPLOAD_BYTES));
+        sendJson(res, 201, { HttpCode: 201, Message: 'File uploaded.' });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/cdn/*',
+      handler: (_req, res, url) => {
+        const key = safeKey(url.pathname.slice('/cdn/'.length));
+        const bytes = key ? storage.get(key) : undefined;
+        log.record('storage', 'GET', url.pathname);
+        if (!key || !bytes) {
+          sendJson(res, 404, { HttpCode: 404, Message: 'Object Not Found' });
+          return;
+        }
+        res.writeHead(200, {
+          'Content-Type': contentTypeOf(key, bytes),
+          'Content-Length': bytes.length,
+        });
+        res.end(bytes);
+      },
+    },
+  ];
+}
