@@ -24,6 +24,31 @@ async function restored(
   return { store, persistor, ...memory };
 }
 
+/** Writes land a little after each change; wait for them rather than guess how long. */
+async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (err) {
+      if (Date.now() > deadline) throw err;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}
+
+const ALL_KEYS = [
+  'ads',
+  'aiImageCreator',
+  'app',
+  'explore',
+  'notifications',
+  'onboarding',
+  'rateUs',
+  'rconf',
+].map((k) => `persist:${k}`);
+
 describe('persistence', () => {
   it('writes only the listed fields per slice and never the user slice', async () => {
     const { store, data } = await restored();
@@ -90,8 +115,9 @@ describe('persistence', () => {
     expect(store.getState().explore.totalSwipes).toBe(2);
     store.dispatch(setRConf({}));
     store.dispatch(resetAppState());
-    await new Promise((r) => setTimeout(r, 50));
-    expect(readEntry(data, 'persist:rateUs')).toMatchObject({ nativeCounter: 0 });
+    await eventually(() =>
+      expect(readEntry(data, 'persist:rateUs')).toMatchObject({ nativeCounter: 0 }),
+    );
   });
 
   it('opens when storage fails or stalls, without writing initial state over the stored entry', async () => {
@@ -107,7 +133,8 @@ describe('persistence', () => {
     expect(store.getState().rateUs.nativeCounter).toBe(0);
     store.dispatch(resetAppState());
     store.dispatch(setIsConnected(false));
-    await new Promise((r) => setTimeout(r, 50));
+    // Let every other slice's write land, so the untouched entries are really untouched.
+    await eventually(() => expect(readEntry(data, 'persist:aiImageCreator')).not.toBeNull());
     expect(data.get('persist:explore')).toBe(goodEntry);
     expect(readEntry(data, 'persist:rateUs')).toMatchObject({ nativeCounter: 2 });
   });
@@ -116,8 +143,7 @@ describe('persistence', () => {
     const { persistor, data } = await restored({
       'persist:onboarding': persistEntry({ flowCompleted: true }),
     });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(data.size).toBeGreaterThan(0);
+    await eventually(() => expect([...data.keys()].sort()).toEqual(ALL_KEYS));
     await persistor.purge();
     expect([...data.keys()]).toEqual([]);
   });
