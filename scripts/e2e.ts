@@ -19,24 +19,33 @@ async function main() {
     process.exit(1);
   }
   const cloudUrl = `http://127.0.0.1:${LOCALCLOUD_PORT}`;
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', OUT_DIR, '--clear'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_TEST_HOOKS: '1',
-        EXPO_PUBLIC_LOCALCLOUD_URL: cloudUrl,
+  // The browser build plays one phone platform; iOS-only behaviour gets a build of its own.
+  const builds = [
+    { dir: OUT_DIR, platform: 'android' },
+    { dir: `${OUT_DIR}-ios`, platform: 'ios' },
+  ];
+  for (const build of builds) {
+    const exported = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', build.dir, '--clear'],
+      {
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_TEST_HOOKS: '1',
+          EXPO_PUBLIC_LOCALCLOUD_URL: cloudUrl,
+          EXPO_PUBLIC_PLATFORM: build.platform,
+        },
       },
-    },
-  );
-  if (exported.status !== 0) throw new Error('web export failed');
+    );
+    if (exported.status !== 0) throw new Error(`web export (${build.platform}) failed`);
+  }
 
   const cloud = await startLocalcloud({ port: LOCALCLOUD_PORT });
-  const app = await serveStatic(OUT_DIR);
+  const app = await serveStatic(builds[0].dir);
+  const appIos = await serveStatic(builds[1].dir);
   const files = readdirSync('e2e')
     .filter((f) => f.endsWith('.test.ts'))
     .map((f) => join('e2e', f));
@@ -49,6 +58,7 @@ async function main() {
       env: {
         ...process.env,
         E2E_APP_URL: app.url,
+        E2E_APP_URL_IOS: appIos.url,
         E2E_CLOUD_URL: cloud.url,
         CHROMIUM_PATH: chromium,
       },
@@ -56,6 +66,7 @@ async function main() {
   );
   const code: number = await new Promise((ok) => child.on('exit', (c) => ok(c ?? 1)));
   await app.close();
+  await appIos.close();
   await cloud.close();
   process.exit(code);
 }

@@ -1,3 +1,9 @@
+import { standInAds, type StandInAdSdk } from '@/platform/ads';
+import { trackingRequests, type TrackingRequestRecord } from '@/platform/tracking';
+import { Analytics, type AnalyticsService } from '@/services/analytics/analytics';
+import { logError } from '@/services/event-log/log-error';
+import { appEvents, logEvent, type AppEvent } from '@/services/event-log/log-event';
+import { initEvents, type InitEvent } from './init-events';
 import type { AppDispatch, RootState } from './store';
 
 export interface NavEventRecord {
@@ -16,6 +22,14 @@ interface DevHandle {
   navigate: (name: string, params?: object) => void;
   goBack: () => void;
   navEvents: NavEventRecord[];
+  appEvents: readonly AppEvent[];
+  initEvents: readonly InitEvent[];
+  trackingRequests: readonly TrackingRequestRecord[];
+  analytics: AnalyticsService;
+  logEvent: typeof logEvent;
+  logError: typeof logError;
+  /** The ad SDK stand-in: its script, its calls, and the close of a shown ad. */
+  ads: StandInAdSdk;
 }
 
 const enabled = process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
@@ -34,8 +48,30 @@ export function recordNavEvent(
   if (enabled) navEvents.push({ route, type, closing });
 }
 
+type OwnRecords =
+  | 'navEvents'
+  | 'screenViews'
+  | 'appEvents'
+  | 'initEvents'
+  | 'trackingRequests'
+  | 'analytics'
+  | 'logEvent'
+  | 'logError'
+  | 'ads';
+
 /** Dev and test builds only: lets end-to-end tests read the store and drive navigation. */
-export function installDevHooks(handle: Omit<DevHandle, 'navEvents' | 'screenViews'>): void {
+export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
   if (!enabled || typeof window === 'undefined') return;
-  (window as unknown as { __lumeno: DevHandle }).__lumeno = { ...handle, navEvents, screenViews };
+  (window as unknown as { __lumeno: DevHandle }).__lumeno = {
+    ...handle,
+    navEvents,
+    screenViews,
+    appEvents,
+    initEvents,
+    trackingRequests,
+    analytics: Analytics,
+    logEvent,
+    logError,
+    ads: standInAds,
+  };
 }

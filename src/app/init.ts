@@ -1,11 +1,142 @@
-import { setInitCompleted } from './app-slice';
+import { isIos } from '@/config';
+import { init as initLocalization, mergeTranslations } from '@/localization';
+import { init as initAds } from '@/services/ads/ads-operations';
+import { Analytics } from '@/services/analytics/analytics';
+import { logError } from '@/services/event-log/log-error';
+import { logEvent } from '@/services/event-log/log-event';
+import { isThenable, TIMED_OUT, withTimeout } from '@/utils/promise';
+import { setAttPermission, setInitCompleted } from './app-slice';
+import { InitSteps, logInitEvent } from './init-events';
 import type { AppThunk } from './store';
 
-let started = false;
+type Step<R = unknown> = AppThunk<R>;
+type ThunkDispatch = Parameters<AppThunk>[0];
 
-/** Brings the app's services up once per process, then marks start-up as finished. */
-export const init = (): AppThunk<Promise<void>> => async (dispatch) => {
-  if (started) return;
-  started = true;
-  dispatch(setInitCompleted());
+/**
+ * The services that start-up brings up. Each starts as a step that does nothing and is replaced
+ * as its service joins.
+ */
+export interface StartupSteps {
+  /** Registers the signed-in user's listener (not again on a restart) and signs in. */
+  startAuth(restart: boolean): Step;
+  /** Fetches the remote configuration unless the stored answer is young enough. */
+  startRemoteConfig(): Step;
+  startNotifications(): Step;
+  /** Analytics adapters, the facade's start, the tracking question on iOS, attribution. */
+  startTracking(): Step<Promise<unknown>>;
+  /** Writes the remote values into `rconf`. */
+  activateRemoteConfig(): Step<Promise<unknown>>;
+  initOnboarding(): Step;
+  preloadExploreItems(): Step;
+  startAds(): Step;
+}
+
+const nothing = (): Step => () => undefined;
+const nothingAsync = (): Step<Promise<unknown>> => async () => undefined;
+
+/** The facade's own start and, on iOS, the tracking question; the adapters join around it. */
+const startAnalytics = (): Step<Promise<unknown>> => async (dispatch) => {
+  await Analytics.init();
+  if (!isIos) return;
+  const granted = await Analytics.requestAtt();
+  logInitEvent(InitSteps.Att);
+  dispatch(setAttPermission(granted));
+  logEvent('Att', 'Permission', { status: granted });
 };
+
+export const startupSteps: StartupSteps = {
+  startAuth: nothing,
+  startRemoteConfig: nothing,
+  startNotifications: nothing,
+  startTracking: startAnalytics,
+  activateRemoteConfig: nothingAsync,
+  initOnboarding: nothing,
+  preloadExploreItems: nothing,
+  startAds: initAds,
+};
+
+/** A service joins start-up by replacing its step. */
+export function joinStartupSteps(steps: Partial<StartupSteps>): void {
+  Object.assign(startupSteps, steps);
+}
+
+export const TRACKING_START_TIMEOUT_MS = 15000;
+export const REMOTE_ACTIVATION_TIMEOUT_MS = 10000;
+
+function failed(step: string, error: unknown): void {
+  console.warn(`start-up: ${step} failed`, error);
+  logError(error);
+}
+
+/** Starts a step without waiting for it; a failure is reported and start-up goes on. */
+function launch(name: string, run: () => unknown): void {
+  try {
+    const result = run();
+    if (isThenable(result)) result.then(undefined, (error: unknown) => failed(name, error));
+  } catch (error) {
+    failed(name, error);
+  }
+}
+
+/** Waits for a step, at most `ms`; neither a failure nor a stall stops start-up. */
+async function awaitBounded(name: string, run: () => Promise<unknown>, ms: number): Promise<void> {
+  try {
+    const result = await withTimeout(Promise.resolve().then(run), ms);
+    if (result === TIMED_OUT) failed(name, new Error(`${name} did not finish within ${ms} ms`));
+  } catch (error) {
+    failed(name, error);
+  }
+}
+
+export function createStartup(steps: StartupSteps = startupSteps) {
+  let started = false;
+
+  async function runInit(dispatch: ThunkDispatch): Promise<void> {
+    launch('auth', () => dispatch(steps.startAuth(false)));
+    launch('remote config', () => dispatch(steps.startRemoteConfig()));
+    launch('localisation', initLocalization);
+    launch('notifications', () => dispatch(steps.startNotifications()));
+    await awaitBounded(
+      'tracking start',
+      () => dispatch(steps.startTracking()),
+      TRACKING_START_TIMEOUT_MS,
+    );
+    logInitEvent(InitSteps.Analytics);
+    await awaitBounded(
+      'remote config activation',
+      () => dispatch(steps.activateRemoteConfig()),
+      REMOTE_ACTIVATION_TIMEOUT_MS,
+    );
+    logInitEvent(InitSteps.Pivora);
+    launch('translations', () => dispatch(mergeTranslations()));
+    launch('onboarding', () => dispatch(steps.initOnboarding()));
+    launch('explore preload', () => dispatch(steps.preloadExploreItems()));
+    launch('ads', () => dispatch(steps.startAds()));
+  }
+
+  return {
+    /** Brings the app's services up once per process, then marks start-up as finished. */
+    init: (): AppThunk<Promise<void>> => async (dispatch) => {
+      if (started) return;
+      started = true;
+      try {
+        await runInit(dispatch);
+      } finally {
+        // The splash waits for this flag: it is set whatever happened above.
+        dispatch(setInitCompleted());
+        logInitEvent(InitSteps.CompletedSent);
+      }
+    },
+
+    /** After an account deletion: a new sign-in and onboarding, nothing else again. */
+    reinit: (): AppThunk<void> => (dispatch) => {
+      logInitEvent(InitSteps.Start);
+      launch('auth', () => dispatch(steps.startAuth(true)));
+      launch('onboarding', () => dispatch(steps.initOnboarding()));
+      dispatch(setInitCompleted());
+      logInitEvent(InitSteps.CompletedSent);
+    },
+  };
+}
+
+export const { init, reinit } = createStartup();

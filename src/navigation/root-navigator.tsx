@@ -12,6 +12,8 @@ import { useAppDispatch } from '@/app/hooks';
 import { init } from '@/app/init';
 import { store } from '@/app/app-store';
 import { Colors } from '@/components/colors';
+import { StandInAdView } from '@/platform/ads/stand-in-ad-view';
+import { Overlay } from '@/services/ads/overlay';
 import { navigationRef } from './navigation-ref';
 import type { RootStackParamList } from './params';
 import { StackRoutes, TabsRoutes } from './routes';
@@ -91,6 +93,8 @@ export function RootNavigator() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <Overlay />
+      <StandInAdView />
     </>
   );
 }

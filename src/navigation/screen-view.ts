@@ -1,10 +1,11 @@
 import { setActiveScreen } from '@/app/app-slice';
 import { recordScreenView } from '@/app/dev-hooks';
 import type { AppDispatch } from '@/app/store';
+import { Analytics } from '@/services/analytics/analytics';
 
 type ScreenViewSink = (name: string) => void;
 
-let sink: ScreenViewSink = () => {};
+let sink: ScreenViewSink = (name) => Analytics.trackScreenView(name);
 
 /** Where the analytics facade receives screen views once it is set up. */
 export function setScreenViewSink(next: ScreenViewSink): void {

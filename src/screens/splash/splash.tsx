@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '@/app/hooks';
+import { InitSteps, logInitEvent } from '@/app/init-events';
 import { useAppNavigation } from '@/navigation/hooks';
 import { Routes } from '@/navigation/routes';
 
@@ -8,8 +9,12 @@ import { Routes } from '@/navigation/routes';
 export function Splash() {
   const navigation = useAppNavigation();
   const initCompleted = useAppSelector((s) => s.app.initCompleted);
+  const handedOver = useRef(false);
   useEffect(() => {
-    if (initCompleted) navigation.replace(Routes.Dashboard);
+    if (!initCompleted || handedOver.current) return;
+    handedOver.current = true;
+    logInitEvent(InitSteps.Finish);
+    navigation.replace(Routes.Dashboard);
   }, [initCompleted, navigation]);
   return (
     <View style={styles.container} testID="screen-splash">

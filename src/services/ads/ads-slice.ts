@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 export interface AdsState {
   config: Record<string, unknown> | null;
@@ -23,5 +23,18 @@ export const adsPersistedFields = [
 export const adsSlice = createSlice({
   name: 'ads',
   initialState: adsInitialState,
-  reducers: {},
+  reducers: {
+    setConfig(state, action: PayloadAction<Record<string, unknown>>) {
+      state.config = action.payload;
+      state.initialized = true;
+    },
+    setInterDisplayed(state, action: PayloadAction<boolean>) {
+      state.interDisplayed = action.payload;
+    },
+    setLastTriggeredTime(state, action: PayloadAction<string>) {
+      state.lastTriggeredTime = action.payload;
+    },
+  },
 });
+
+export const { setConfig, setInterDisplayed, setLastTriggeredTime } = adsSlice.actions;

@@ -1,0 +1,15 @@
+import type { CrashReporter } from './types';
+
+const MAX_KEPT = 100;
+
+/** Keeps the newest errors in memory, as Crashlytics would queue them for its next upload. */
+export function createRecordingReporter(): CrashReporter {
+  const errors: Error[] = [];
+  return {
+    recordError(error) {
+      errors.push(error);
+      if (errors.length > MAX_KEPT) errors.shift();
+    },
+    recordedErrors: () => errors,
+  };
+}
