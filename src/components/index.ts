@@ -1,0 +1,12 @@
+export { BackdropImage, type BackdropImageProps } from './backdrop-image';
+export { BottomButton, type BottomButtonProps } from './bottom-button';
+export { Button, type ButtonProps } from './button';
+export { DottedLine, type DottedLineProps } from './dotted-line';
+export { GradientHeader, type GradientHeaderProps } from './gradient-header';
+export { Icon, type IconProps } from './icons/icon';
+export { IconNames, type IconName } from './icons/icon-names';
+export { ImageShimmer, type ImageShimmerProps } from './image-shimmer';
+export { Input, type InputProps } from './input';
+export { Loading, type LoadingProps } from './loading';
+export { ShimmerPlaceholder, type ShimmerPlaceholderProps } from './shimmer-placeholder';
+export { Text, type TextProps } from './text';

@@ -1,0 +1,71 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { useAppNavigation } from '@/navigation/hooks';
+
+// One guard per sheet (route), shared by the backdrop, the close button and the sheet's own
+// buttons: with a guard each, two quick taps on different controls would each go back one step
+// and also close the screen under the sheet.
+const guards = new Map<string, { ready: boolean; users: number }>();
+
+function guardOf(routeKey: string) {
+  let guard = guards.get(routeKey);
+  if (!guard) {
+    guard = { ready: false, users: 0 };
+    guards.set(routeKey, guard);
+  }
+  return guard;
+}
+
+function join(routeKey: string): void {
+  guardOf(routeKey).users += 1;
+}
+
+function leave(routeKey: string): void {
+  const guard = guardOf(routeKey);
+  guard.users -= 1;
+  // Checked after the commit, so a block that replaces another in the same render keeps the
+  // sheet's state.
+  queueMicrotask(() => {
+    if (guard.users === 0 && guards.get(routeKey) === guard) guards.delete(routeKey);
+  });
+}
+
+function open(routeKey: string): void {
+  guardOf(routeKey).ready = true;
+}
+
+/** True for the first close after an opening; the ones after it are dropped. */
+function takeClose(routeKey: string): boolean {
+  const guard = guardOf(routeKey);
+  if (!guard.ready) return false;
+  guard.ready = false;
+  return true;
+}
+
+/**
+ * A close callback for a bottom sheet: it goes back one step, after `onClose`, but only once the
+ * sheet's opening transition has ended, and only once per opening.
+ */
+export function useHandleBackModal(onClose?: (() => void) | null): () => void {
+  const navigation = useAppNavigation();
+  const { key } = useRoute();
+
+  useEffect(() => {
+    join(key);
+    return () => leave(key);
+  }, [key]);
+
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (event.data?.closing !== true) open(key);
+      }),
+    [navigation, key],
+  );
+
+  return useCallback(() => {
+    if (!takeClose(key)) return;
+    onClose?.();
+    navigation.goBack();
+  }, [navigation, onClose, key]);
+}
