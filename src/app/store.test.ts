@@ -54,19 +54,10 @@ describe('persistence', () => {
     const { store, data } = await restored();
     store.dispatch(setActiveScreen('explore'));
     store.dispatch(setPromptText('a cat'));
-    await new Promise((r) => setTimeout(r, 50));
-    expect([...data.keys()].sort()).toEqual(
-      [
-        'ads',
-        'aiImageCreator',
-        'app',
-        'explore',
-        'notifications',
-        'onboarding',
-        'rateUs',
-        'rconf',
-      ].map((k) => `persist:${k}`),
-    );
+    await eventually(() => {
+      expect([...data.keys()].sort()).toEqual(ALL_KEYS);
+      expect(readEntry(data, 'persist:aiImageCreator')!.stylesBlocked).toBe(false);
+    });
     const cases: [string, string[]][] = [
       ['ads', ['lastTriggeredTime']],
       [
