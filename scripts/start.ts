@@ -26,8 +26,10 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+// Local data survives restarts of `npm start`; delete the folder to start over.
 run(process.execPath, ['--import', 'tsx', 'localcloud/src/main.ts'], {
   LOCALCLOUD_PORT: String(cloudPort),
+  LOCALCLOUD_DATA_DIR: process.env.LOCALCLOUD_DATA_DIR ?? '.localcloud',
 });
 run('npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
   EXPO_OFFLINE: '1',

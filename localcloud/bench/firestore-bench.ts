@@ -21,6 +21,7 @@ import {
   type Query,
 } from 'firebase/firestore';
 import { startLocalcloud, type Localcloud } from '../src/server';
+import { newArtwork } from '../test/artwork-fixture';
 
 const ARTWORKS = 10_000;
 const LISTENERS = 20;
@@ -164,22 +165,13 @@ async function main(): Promise<void> {
       pending = { left: LISTENERS, start: performance.now(), done };
     });
     const start = performance.now();
-    await addDoc(collection(writer.db, 'artworks'), {
-      authorId: writer.uid,
-      authorName: 'W',
-      authorAvatarUrl: null,
-      imageUrl: 'http://127.0.0.1/x.png',
-      prompt: expected,
-      published: true,
-      likedBy: [],
-      bookmarkedBy: [],
-      likesNumber: 0,
-      viewsNumber: 0,
-      conversionRate: 0,
-      isInReview: true,
-      isIphone: false,
-      createdAt: Timestamp.fromMillis(Date.UTC(2030, 0, 1) + round),
-    });
+    await addDoc(
+      collection(writer.db, 'artworks'),
+      newArtwork(writer.uid, {
+        prompt: expected,
+        createdAt: Timestamp.fromMillis(Date.UTC(2030, 0, 1) + round),
+      }),
+    );
     await seen;
     rounds.push(performance.now() - start);
   }

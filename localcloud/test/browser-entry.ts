@@ -1,5 +1,6 @@
 // Bundled for headless Chromium: the browser builds of firebase, driven by the browser test.
 import { deleteApp, initializeApp } from 'firebase/app';
+import { newArtwork } from './artwork-fixture';
 import {
   connectAuthEmulator,
   deleteUser,
@@ -57,25 +58,9 @@ async function client(cloud: Cloud) {
   return { app, auth, db, user, close: () => deleteApp(app) };
 }
 
-function artwork(authorId: string, extra: Record<string, unknown> = {}) {
-  return {
-    authorId,
-    authorName: 'W',
-    authorAvatarUrl: 'http://127.0.0.1/a.png',
-    imageUrl: 'http://127.0.0.1/p.png',
-    prompt: 'a web cat',
-    published: true,
-    likedBy: [],
-    bookmarkedBy: [],
-    likesNumber: 0,
-    viewsNumber: 0,
-    conversionRate: 0,
-    isInReview: true,
-    isIphone: false,
-    createdAt: serverTimestamp(),
-    ...extra,
-  };
-}
+// The browser build takes a server timestamp, as the app's own writes do.
+const artwork = (authorId: string, extra: Record<string, unknown> = {}) =>
+  newArtwork(authorId, { createdAt: serverTimestamp(), ...extra });
 
 function nextSnapshot<T>(
   subscribe: (next: (v: T) => void) => () => void,
