@@ -66,9 +66,12 @@ export const mergeTranslations = (): AppThunk<Promise<void>> => async (_dispatch
   const remote: unknown = getState().rconf.translations;
   let next: Translations = { ...translations };
   if (isGroup(remote)) next = mergeDeep(next, remote) as Translations;
-  // Only locale groups can be installed as tables.
+  // Only locale groups can be installed as tables: a remote value that is not one leaves the
+  // locale's own table in place rather than wiping it.
   for (const [locale, table] of Object.entries(next)) {
-    if (!isGroup(table)) delete next[locale];
+    if (isGroup(table)) continue;
+    if (isGroup(translations[locale])) next[locale] = translations[locale];
+    else delete next[locale];
   }
   if (hub) next = hub.mergeWithTranslations(next);
   install(next);

@@ -103,6 +103,16 @@ describe('remote translations', () => {
   });
 });
 
+describe('malformed remote translations', () => {
+  it.each([['a text', { en: 'x' }], ['null', { en: null }], ['a list', { en: ['x'] }]])(
+    'a locale delivered as %s keeps the English table',
+    async (_name, remote) => {
+      const { t } = await merged(remote);
+      expect(t('tabs.create')).toBe('Create');
+    },
+  );
+});
+
 describe('mergeDeep', () => {
   it.each<[string, Record<string, unknown>, unknown, Record<string, unknown>]>([
     ['a list replaces a list whole', { a: ['x', 'y', 'z'] }, { a: ['q'] }, { a: ['q'] }],

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { libraryStorage } from '@/app/library-storage';
 import type { KeyValueStorage } from '@/app/guarded-storage';
 import { isIos } from '@/config';
 import { appState as platformAppState, type AppStateFacility } from '@/platform/app-state';
@@ -23,7 +23,7 @@ export function createTrackingPermission({
   ios = isIos,
   tracking = platformTracking,
   appState = platformAppState,
-  storage = AsyncStorage,
+  storage = libraryStorage,
   warn = console.warn,
 }: TrackingPermissionDeps = {}) {
   return {
@@ -52,7 +52,12 @@ export function createTrackingPermission({
         return false;
       }
       if (stored === status) return false;
-      await storage.setItem(KEY_ATT_STATUS, status);
+      try {
+        await storage.setItem(KEY_ATT_STATUS, status);
+      } catch (error) {
+        // The user's answer still counts; it is reported again at the next start.
+        warn('tracking permission: status not stored', error);
+      }
       return true;
     },
   };

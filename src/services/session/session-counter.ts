@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { libraryStorage } from '@/app/library-storage';
 import type { KeyValueStorage } from '@/app/guarded-storage';
 import { cohortFields, daysSince, type CohortFields } from './cohort';
 import { SessionKeys } from './keys';
@@ -38,7 +38,7 @@ interface SessionCounterDeps {
 }
 
 export function createSessionCounter({
-  storage = AsyncStorage,
+  storage = libraryStorage,
   userProps = UserProps,
   now = () => new Date(),
   warn = console.warn,
@@ -84,13 +84,16 @@ export function createSessionCounter({
       facade.setUserProperty('session_number', (sessionNumber ?? 0) + 1);
       if (sessionNumber === 0) {
         const fields = cohortFields(today);
-        retentionDay = 0;
+        if (!cohortDate) retentionDay = 0;
         facade.trackEvent(SessionEvents.Category, SessionEvents.First, { ...fields });
-        for (const name of COHORT_PROPERTIES) {
-          const value = fields[name];
-          if (value !== 0 && value !== '') facade.setUserProperty(name, String(value));
+        // A count that had to start over (unparseable) keeps the install's cohort.
+        if (!cohortDate) {
+          for (const name of COHORT_PROPERTIES) {
+            const value = fields[name];
+            if (value !== 0 && value !== '') facade.setUserProperty(name, String(value));
+          }
+          storage.setItem(SessionKeys.CohortDate, fields.cohort_date).catch(() => {});
         }
-        storage.setItem(SessionKeys.CohortDate, fields.cohort_date).catch(() => {});
       }
       facade.trackEvent(SessionEvents.Category, SessionEvents.Started);
       // An unreadable count is left as it is: overwriting it would restart the count.

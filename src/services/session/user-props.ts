@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { libraryStorage } from '@/app/library-storage';
 import type { KeyValueStorage } from '@/app/guarded-storage';
 import { SessionKeys } from './keys';
 
@@ -66,7 +66,7 @@ function createStoredRecord<T extends Record<string, unknown>>(
 }
 
 export function createUserProps(
-  storage: KeyValueStorage = AsyncStorage,
+  storage: KeyValueStorage = libraryStorage,
   delayMs = USER_PROPS_WRITE_DELAY_MS,
 ) {
   const properties = createStoredRecord<UserProperties>(

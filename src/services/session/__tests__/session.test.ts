@@ -1,3 +1,4 @@
+import { createGuardedStorage } from '@/app/guarded-storage';
 import { createMemoryStorage } from '@/test/memory-storage';
 import { cohortFields, daysSince, isoWeek } from '../cohort';
 import { SessionKeys } from '../keys';
@@ -154,6 +155,19 @@ describe('SessionCounter', () => {
     expect(memory.data.get(SessionKeys.SessionNumber)).toBe(String(expected));
   });
 
+  it('keeps the cohort of an install whose count had to start over', async () => {
+    const memory = createMemoryStorage({
+      [SessionKeys.SessionNumber]: '{oops',
+      [SessionKeys.CohortDate]: '2024-05-01',
+    });
+    const { counter, calls, done } = startAt(memory, '2024-05-11T10:00:00');
+    await done;
+    expect(counter.getNumber()).toBe(0);
+    expect(counter.getRetentionDay()).toBe(10);
+    expect(memory.data.get(SessionKeys.CohortDate)).toBe('2024-05-01');
+    expect(calls.some(([kind, name]) => kind === 'property' && name === 'cohort_date')).toBe(false);
+  });
+
   it('finishes its start with a warning when the write fails', async () => {
     const memory = createMemoryStorage();
     memory.storage.setItem = () => Promise.reject(new Error('disk full'));
@@ -183,6 +197,16 @@ describe('cohort dates', () => {
 
 describe('UserProps', () => {
   afterEach(() => jest.useRealTimers());
+
+  it('never writes over stored properties whose read failed', async () => {
+    const good = JSON.stringify({ cohort_date: '2024-05-01', plan: 'x' });
+    const memory = createMemoryStorage({ [SessionKeys.UserProperties]: good });
+    memory.failing.add(SessionKeys.UserProperties);
+    const props = createUserProps(createGuardedStorage(memory.storage), 0);
+    await props.setUserProperty('k', 'v');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(memory.data.get(SessionKeys.UserProperties)).toBe(good);
+  });
 
   it('writes a burst of counter changes once, 200 ms after the last', async () => {
     jest.useFakeTimers();
