@@ -94,15 +94,16 @@ describe('icon table', () => {
 });
 
 describe('Icon', () => {
-  it('shows only "NA" in the default text style for a name the table lacks', () => {
-    render(
-      <Icon name={'no_such_icon' as IconName} size={40} color="#ff0000" style={{ margin: 9 }} />,
-    );
-    const text = screen.getByText('NA');
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: W, fontSize: dh(14) });
-    expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
-    expect(screen.toJSON()).toMatchObject({ type: 'Text', children: ['NA'] });
-  });
+  it.each(['no_such_icon', 'constructor', 'toString'])(
+    'shows only "NA" in the default text style for %s',
+    (missing) => {
+      render(<Icon name={missing as IconName} size={40} color="#ff0000" style={{ margin: 9 }} />);
+      const text = screen.getByText('NA');
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: W, fontSize: dh(14) });
+      expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
+      expect(screen.toJSON()).toMatchObject({ type: 'Text', children: ['NA'] });
+    },
+  );
 
   it('scales a view box that is not square to fit the size and centres it', () => {
     render(<Icon name={IconNames.ArrowBack} size={16} style={{ marginTop: 3 }} />);

@@ -39,7 +39,8 @@ function coveringPaths(entry: IconEntry): number[][] {
 
 export const Icon = memo(function Icon({ name, size, color, style }: IconProps) {
   const maskPrefix = `icon${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const entry = lookup[name];
+  // Own entries only: a name such as "constructor" must not reach the object's prototype.
+  const entry = Object.prototype.hasOwnProperty.call(lookup, name) ? lookup[name] : undefined;
   if (!entry) return <Text>NA</Text>;
 
   const covers = color ? coveringPaths(entry) : null;

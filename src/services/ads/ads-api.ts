@@ -166,10 +166,11 @@ export function createAdsApi(sdk: AdSdk) {
       if (!unitId) {
         finishShow(AdsStatuses.UnitIdMissing);
       } else if (sdk.isInterstitialReady(unitId)) {
-        showTimer = setTimeout(
-          () => finishShow(AdsStatuses.FailedToDisplay, callbacks.failedCallback),
-          SHOW_TIMEOUT_MS,
-        );
+        showTimer = setTimeout(() => {
+          finishShow(AdsStatuses.FailedToDisplay, callbacks.failedCallback);
+          // The silent SDK used the ad up: load the next one, as after a reported failure.
+          load();
+        }, SHOW_TIMEOUT_MS);
         sdk.showInterstitial(unitId);
       } else {
         finishShow(AdsStatuses.NotReady);

@@ -1,33 +1,58 @@
-import { createAppStore } from '@/app/store';
-import { standInAds } from '@/platform/ads';
-import { setRConf } from '@/services/remote-params/rconf-slice';
 import { createMemoryStorage } from '@/test/memory-storage';
-import { setLastTriggeredTime } from '../ads-slice';
-import { secondsSince, shortEventName, triggerInterstitial } from '../ads-operations';
-import { AdsStatuses, AdsTriggers } from '../ads-statuses';
+import { SHOW_TIMEOUT_MS } from '../ads-api';
+import { secondsSince, shortEventName } from '../ads-operations';
+import { AdsStatuses, AdsTriggers, type AdsStatus, type AdsTrigger } from '../ads-statuses';
 
 jest.mock('@/services/event-log/log-event', () => ({ logEvent: jest.fn() }));
-const { logEvent } = jest.requireMock('@/services/event-log/log-event') as { logEvent: jest.Mock };
 
 const NOW = Date.parse('2026-06-01T12:00:00Z');
+const ON = { adsTriggers: '{"tab_bar_click": true, "show_result": 1, "create_picture": false}' };
 
-function makeStore(rconf: Record<string, unknown>) {
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
-  store.dispatch(setRConf(rconf));
-  return store;
-}
+type Modules = {
+  store: ReturnType<typeof import('@/app/store').createAppStore>['store'];
+  standInAds: typeof import('@/platform/ads').standInAds;
+  ops: typeof import('../ads-operations');
+  slice: typeof import('../ads-slice');
+  logEvent: jest.Mock;
+};
 
-describe('triggerInterstitial', () => {
-  beforeAll(() => {
-    jest.useFakeTimers({ now: NOW });
+/** The ad service and its SDK live once per process, so each case gets a process of its own. */
+function freshApp(rconf: Record<string, unknown>): Modules {
+  let mods!: Modules;
+  jest.isolateModules(() => {
+    const { createAppStore } = require('@/app/store') as typeof import('@/app/store');
+    const { setRConf } = require('@/services/remote-params/rconf-slice');
+    const { standInAds } = require('@/platform/ads') as typeof import('@/platform/ads');
+    const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+    store.dispatch(setRConf(rconf));
     standInAds.script.initDelayMs = 10;
     standInAds.script.loadDelayMs = 20;
+    mods = {
+      store,
+      standInAds,
+      ops: require('../ads-operations'),
+      slice: require('../ads-slice'),
+      logEvent: (require('@/services/event-log/log-event') as { logEvent: jest.Mock }).logEvent,
+    };
   });
-  afterAll(() => jest.useRealTimers());
-  beforeEach(() => logEvent.mockClear());
+  return mods;
+}
 
-  const on = { adsTriggers: '{"tab_bar_click": true, "show_result": 1, "create_picture": false}' };
+/** Started and with an ad loaded. */
+async function readyApp(rconf: Record<string, unknown> = ON): Promise<Modules> {
+  const app = freshApp(rconf);
+  app.store.dispatch(app.ops.init());
+  await jest.advanceTimersByTimeAsync(10 + 20);
+  return app;
+}
 
+const trigger = (app: Modules, id: AdsTrigger): Promise<AdsStatus> =>
+  app.store.dispatch(app.ops.triggerInterstitial(id));
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+describe('triggerInterstitial gates', () => {
   it.each([
     [
       'ads switched off',
@@ -43,72 +68,89 @@ describe('triggerInterstitial', () => {
       AdsTriggers.TabBarClick,
       AdsStatuses.TriggerDisabled,
     ],
-    ['trigger flagged false', on, null, AdsTriggers.CreatePicture, AdsStatuses.TriggerDisabled],
+    ['trigger flagged false', ON, null, AdsTriggers.CreatePicture, AdsStatuses.TriggerDisabled],
     [
       '14.9 s after a close with a 15 s cool-down',
-      on,
+      ON,
       NOW - 14_900,
       AdsTriggers.TabBarClick,
       AdsStatuses.AdsTimeoutNotPassed,
     ],
-  ])('%s', async (_name, rconf, closedAt, trigger, expected) => {
-    const store = makeStore(rconf);
-    if (closedAt !== null) store.dispatch(setLastTriggeredTime(new Date(closedAt).toISOString()));
-    await expect(store.dispatch(triggerInterstitial(trigger))).resolves.toBe(expected);
-    expect(store.getState().ads.interDisplayed).toBe(false);
-    expect(logEvent).not.toHaveBeenCalledWith('Ads', 'InterstitialTriggered', expect.anything());
+  ])('%s', async (_name, rconf, closedAt, id, expected) => {
+    const app = await readyApp(rconf);
+    if (closedAt !== null)
+      app.store.dispatch(app.slice.setLastTriggeredTime(new Date(closedAt).toISOString()));
+    await expect(trigger(app, id)).resolves.toBe(expected);
+    expect(app.store.getState().ads.interDisplayed).toBe(false);
+    expect(app.standInAds.isShowing()).toBe(false);
+    expect(app.logEvent).not.toHaveBeenCalledWith(
+      'Ads',
+      'InterstitialTriggered',
+      expect.anything(),
+    );
   });
 
-  // The SDK stand-in and the ad service live once per process, as in the app: one store for these.
-  let shared: ReturnType<typeof makeStore>;
+  it('lets a trigger through 15 s after the last close', async () => {
+    const app = await readyApp();
+    app.store.dispatch(app.slice.setLastTriggeredTime(new Date(NOW - 15_000).toISOString()));
+    const shown = trigger(app, AdsTriggers.TabBarClick);
+    await jest.advanceTimersByTimeAsync(60);
+    expect(app.standInAds.isShowing()).toBe(true);
+    app.standInAds.close();
+    await expect(shown).resolves.toBe(AdsStatuses.Hidden);
+  });
+});
 
-  it('answers UnitIdMissing before the SDK is set up, and starts it; NotReady while loading', async () => {
-    shared = makeStore(on);
-    const store = shared;
-    await expect(store.dispatch(triggerInterstitial(AdsTriggers.ShowResult))).resolves.toBe(
-      AdsStatuses.UnitIdMissing,
-    );
-    expect(logEvent).toHaveBeenCalledWith('Ads', 'InterstitialTriggered', {
+describe('triggerInterstitial shows', () => {
+  it('answers UnitIdMissing before the SDK is set up and starts it, then NotReady while loading', async () => {
+    const app = freshApp(ON);
+    await expect(trigger(app, AdsTriggers.ShowResult)).resolves.toBe(AdsStatuses.UnitIdMissing);
+    expect(app.logEvent).toHaveBeenCalledWith('Ads', 'InterstitialTriggered', {
       trigger: 'show_result',
     });
     await jest.advanceTimersByTimeAsync(10); // initialised, first load under way
-    expect(store.getState().ads.initialized).toBe(true);
-    await expect(store.dispatch(triggerInterstitial(AdsTriggers.ShowResult))).resolves.toBe(
-      AdsStatuses.NotReady,
-    );
-    expect(store.getState().ads.interDisplayed).toBe(false);
-    await jest.advanceTimersByTimeAsync(20);
+    expect(app.store.getState().ads.initialized).toBe(true);
+    await expect(trigger(app, AdsTriggers.ShowResult)).resolves.toBe(AdsStatuses.NotReady);
+    expect(app.store.getState().ads.interDisplayed).toBe(false);
   });
 
-  it('shows a loaded ad, covers the app until it is closed, then stores the close time', async () => {
-    const store = shared;
-    const shown = store.dispatch(triggerInterstitial(AdsTriggers.TabBarClick));
+  it('covers the app while the ad shows, then stores the close time and holds the next trigger back', async () => {
+    const app = await readyApp();
+    const shown = trigger(app, AdsTriggers.TabBarClick);
+    expect(app.store.getState().ads.interDisplayed).toBe(true);
     await jest.advanceTimersByTimeAsync(60);
-    expect(store.getState().ads.interDisplayed).toBe(true);
-    expect(standInAds.isShowing()).toBe(true);
-    standInAds.close();
+    app.standInAds.close();
     await expect(shown).resolves.toBe(AdsStatuses.Hidden);
-    const { ads } = store.getState();
+    const { ads } = app.store.getState();
     expect(ads.interDisplayed).toBe(false);
-    expect(Date.parse(ads.lastTriggeredTime!)).toBe(Date.now() - (Date.now() % 1000));
-    // the cool-down now holds the next trigger back
-    await expect(store.dispatch(triggerInterstitial(AdsTriggers.TabBarClick))).resolves.toBe(
+    // closed 90 ms after NOW; stored to the second
+    expect(Date.parse(ads.lastTriggeredTime!)).toBe(NOW);
+    await expect(trigger(app, AdsTriggers.TabBarClick)).resolves.toBe(
       AdsStatuses.AdsTimeoutNotPassed,
     );
   });
 
-  it('clears the overlay when the ad fails to display', async () => {
-    const store = shared;
-    jest.setSystemTime(Date.now() + 60_000); // past the cool-down
-    await jest.advanceTimersByTimeAsync(100); // reloaded after the last close
-    standInAds.script.failDisplay = true;
-    const closedBefore = store.getState().ads.lastTriggeredTime;
-    const shown = store.dispatch(triggerInterstitial(AdsTriggers.ShowResult));
-    expect(store.getState().ads.interDisplayed).toBe(true);
+  it('clears the overlay without starting the cool-down when the ad fails to display', async () => {
+    const app = await readyApp();
+    app.standInAds.script.failDisplay = true;
+    const shown = trigger(app, AdsTriggers.ShowResult);
     await jest.advanceTimersByTimeAsync(60);
     await expect(shown).resolves.toBe(AdsStatuses.FailedToDisplay);
-    expect(store.getState().ads.interDisplayed).toBe(false);
-    expect(store.getState().ads.lastTriggeredTime).toBe(closedBefore); // no cool-down started
+    expect(app.store.getState().ads).toMatchObject({
+      interDisplayed: false,
+      lastTriggeredTime: null,
+    });
+  });
+
+  it('gives up on a show that never closes, clears the overlay and loads the next ad', async () => {
+    const app = await readyApp();
+    const loads = () => app.standInAds.calls.filter((c) => c.op === 'loadInterstitial').length;
+    const before = loads();
+    const shown = trigger(app, AdsTriggers.ShowResult);
+    await jest.advanceTimersByTimeAsync(SHOW_TIMEOUT_MS + 60);
+    await expect(shown).resolves.toBe(AdsStatuses.FailedToDisplay);
+    expect(app.store.getState().ads.interDisplayed).toBe(false);
+    expect(loads()).toBe(before + 1);
   });
 });
 
