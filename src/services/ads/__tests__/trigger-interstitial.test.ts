@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case loads the ad service afresh inside jest.isolateModules */
 import { createMemoryStorage } from '@/test/memory-storage';
 import { SHOW_TIMEOUT_MS } from '../ads-api';
 import { secondsSince, shortEventName } from '../ads-operations';
