@@ -18,13 +18,28 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context that can reach only this machine. */
+// Stored as the app stores it: each field as JSON text.
+const ONBOARDING_COMPLETED = JSON.stringify({
+  flow: '[]',
+  step: 'null',
+  initCompleted: 'true',
+  flowCompleted: 'true',
+  _persist: '{"version":-1,"rehydrated":true}',
+});
+
+/**
+ * A phone-sized context that can reach only this machine. Its user has completed onboarding, so
+ * the splash hands over to the tabs; a test of a new installation removes the entry itself.
+ */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     timezoneId: 'Europe/Berlin',
     locale: 'en-US',
+  });
+  await context.addInitScript({
+    content: `if (localStorage.getItem('persist:onboarding') === null) localStorage.setItem('persist:onboarding', ${JSON.stringify(ONBOARDING_COMPLETED)});`,
   });
   await context.route('**/*', (route) => {
     const host = new URL(route.request().url()).hostname;

@@ -20,4 +20,7 @@ export const en = {
     title: 'No Internet connection',
     subtitle: 'Some features may be unavailable',
   },
+  web_view: {
+    error: 'This page cannot be opened.',
+  },
 };

@@ -13,6 +13,7 @@ import { init } from '@/app/init';
 import { store } from '@/app/app-store';
 import { Colors } from '@/components/colors';
 import { StandInAdView } from '@/platform/ads/stand-in-ad-view';
+import { NoInternet } from '@/screens/no-internet/no-internet';
 import { Overlay } from '@/services/ads/overlay';
 import { navigationRef } from './navigation-ref';
 import type { RootStackParamList } from './params';
@@ -93,6 +94,7 @@ export function RootNavigator() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <NoInternet />
       <Overlay />
       <StandInAdView />
     </>

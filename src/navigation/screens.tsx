@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
 import { Splash } from '@/screens/splash/splash';
+import { WebView } from '@/screens/web-view/web-view';
 
 const Placeholder = () => <PlaceholderScreen />;
 const ModalPlaceholder = () => <PlaceholderScreen transparent />;
@@ -18,7 +19,7 @@ export const screens: Record<string, ComponentType> = {
   Result: Placeholder,
   Settings: Placeholder,
   Splash,
-  WebView: Placeholder,
+  WebView,
   Win: ModalPlaceholder,
 };
 

@@ -1,34 +1,118 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import LottieView from 'lottie-react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import Animated, { FadeIn, FadeInDown } from 'react-native-reanimated';
 import { useAppSelector } from '@/app/hooks';
 import { InitSteps, logInitEvent } from '@/app/init-events';
+import { Colors } from '@/components/colors';
+import { Fonts } from '@/components/fonts';
+import { Text } from '@/components/text';
 import { useAppNavigation } from '@/navigation/hooks';
 import { Routes } from '@/navigation/routes';
+import { launchScreen } from '@/platform/launch-screen';
+import { useAppState, useMount, usePrevious, useStartingPage } from '@/utils/hooks';
+import { dh, dw } from '@/utils/scale';
+import loader from './assets/loader.json';
 
-/** Waits for start-up, then hands over to the tabs (or onboarding) once. */
+/** The loader plays at least this often, however fast start-up is. */
+export const MIN_PLAYS = 2;
+
+const logo: number = require('./assets/logo.png');
+
+const FADE_MS = 500;
+const logoEntering = FadeInDown.delay(300).duration(FADE_MS);
+const titleEntering = FadeInDown.delay(700).duration(FADE_MS);
+const loaderEntering = FadeIn.delay(1000).duration(FADE_MS);
+
+/** The product's mark while start-up runs; then hands over, once, to the tabs or onboarding. */
 export function Splash() {
   const navigation = useAppNavigation();
   const initCompleted = useAppSelector((s) => s.app.initCompleted);
+  const startingTab = useStartingPage(useAppSelector((s) => s.rconf.startingPage));
+  const flowCompleted = useAppSelector((s) => s.onboarding.flowCompleted);
+  // Where to go is decided by the state at the first drawing, not by later changes.
+  const [onboarded] = useState(flowCompleted);
+  const [plays, setPlays] = useState(0);
+  const animation = useRef<LottieView>(null);
   const handedOver = useRef(false);
+  const appState = useAppState();
+  const previousAppState = usePrevious(appState);
+
+  useMount(() => launchScreen.hide());
+
+  const replay = useCallback(() => {
+    animation.current?.reset();
+    animation.current?.play();
+  }, []);
+
+  const onAnimationFinish = useCallback(
+    (isCancelled: boolean) => {
+      if (isCancelled) return;
+      setPlays((count) => count + 1);
+      replay();
+    },
+    [replay],
+  );
+
   useEffect(() => {
-    if (!initCompleted || handedOver.current) return;
+    if (previousAppState === 'background' && appState === 'active') replay();
+  }, [appState, previousAppState, replay]);
+
+  useEffect(() => {
+    if (!initCompleted || plays < MIN_PLAYS || handedOver.current) return;
     handedOver.current = true;
     logInitEvent(InitSteps.Finish);
-    navigation.replace(Routes.Dashboard);
-  }, [initCompleted, navigation]);
+    if (onboarded) navigation.replace(Routes.Dashboard, { screen: startingTab });
+    else navigation.replace(Routes.Onboarding);
+  }, [initCompleted, plays, onboarded, startingTab, navigation]);
+
   return (
-    <View style={styles.container} testID="screen-splash">
-      <Text style={styles.title}>Lumeno</Text>
+    <View style={styles.screen} testID="screen-splash">
+      <Animated.View entering={logoEntering}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityIgnoresInvertColors
+        />
+      </Animated.View>
+      <Animated.View entering={titleEntering}>
+        {/* The product name is the one text on this screen that is never translated. */}
+        <Text style={styles.title}>Lumeno</Text>
+      </Animated.View>
+      <Animated.View
+        entering={loaderEntering}
+        style={styles.loaderBox}
+        role="progressbar"
+        aria-valuenow={plays}
+        testID="splash-loader"
+      >
+        <LottieView
+          ref={animation}
+          source={loader}
+          autoPlay
+          loop={false}
+          onAnimationFinish={onAnimationFinish}
+          style={styles.loader}
+          webStyle={loaderWebStyle}
+        />
+      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
+  screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#121212',
+    backgroundColor: Colors.Black1,
   },
-  title: { color: '#FFFFFF', fontSize: 32, fontWeight: '700' },
+  logo: { width: dw(150), height: dh(150) },
+  title: { color: Colors.Iris1, fontFamily: Fonts.MB, fontSize: dw(30), marginTop: dh(12) },
+  loaderBox: { position: 'absolute', bottom: dh(60), alignSelf: 'center' },
+  loader: { width: dw(100), height: dh(100) },
 });
+
+const loaderWebStyle = { width: dw(100), height: dh(100) };
