@@ -3,6 +3,10 @@ import { appSlice } from '@/app/app-slice';
 import { rconfSlice } from '@/services/remote-params/rconf-slice';
 
 jest.mock('@/services/event-log/log-error', () => ({ logError: jest.fn() }));
+jest.mock('@/localization', () => ({
+  init: jest.fn(),
+  mergeTranslations: jest.fn(() => () => Promise.resolve()),
+}));
 
 type InitModule = typeof import('../init');
 type InitEvents = typeof import('../init-events');
@@ -14,13 +18,15 @@ function loadStartup() {
   let events!: InitEvents;
   let log!: EventLog;
   let logError!: jest.Mock;
+  let l10n!: { init: jest.Mock; mergeTranslations: jest.Mock };
   jest.isolateModules(() => {
+    l10n = jest.requireMock('@/localization');
     init = jest.requireActual('../init');
     events = jest.requireActual('../init-events');
     log = jest.requireActual('@/services/event-log/log-event');
     logError = jest.requireMock<{ logError: jest.Mock }>('@/services/event-log/log-error').logError;
   });
-  return { ...init, ...events, ...log, logError };
+  return { ...init, ...events, ...log, logError, l10n };
 }
 
 function recordingSteps(order: string[], overrides: Partial<Record<string, () => unknown>> = {}) {
@@ -68,15 +74,22 @@ describe('init', () => {
   it('runs every step in order and marks start-up done', async () => {
     const order: string[] = [];
     const startup = loadStartup();
+    startup.l10n.init.mockImplementation(() => order.push('localisation'));
+    startup.l10n.mergeTranslations.mockImplementation(() => () => {
+      order.push('translations');
+      return Promise.resolve();
+    });
     const { init } = startup.createStartup(recordingSteps(order));
     const store = makeStore(order);
     await store.dispatch(init() as never);
     expect(order).toEqual([
       'auth(false)',
       'remoteConfig',
+      'localisation',
       'notifications',
       'tracking',
       'activate',
+      'translations',
       'onboarding',
       'explore',
       'ads',
