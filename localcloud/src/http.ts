@@ -76,6 +76,20 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+/** A Host header of this machine; any other name is a page of elsewhere rebound to us. */
+export function loopbackHost(host: string | undefined): boolean {
+  return host === undefined || LOOPBACK.test(host);
+}
+
+/** Only pages served from this machine may call us from a browser. */
+export function loopbackOrigin(origin: string | undefined): boolean {
+  if (origin === undefined) return true;
+  const m = /^https?:\/\/(.+)$/i.exec(origin);
+  return m !== null && LOOPBACK.test(m[1]!);
+}
+
 export function setCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
   if (!origin) return;
@@ -89,4 +103,60 @@ export function setCors(req: IncomingMessage, res: ServerResponse): void {
   );
   res.setHeader('Access-Control-Expose-Headers', 'X-HTTP-Session-Id, Content-Type');
   res.setHeader('Access-Control-Max-Age', '600');
+}
+
+function sendError(res: ServerResponse, status: number, message: string): void {
+  sendJson(res, status, { error: { code: status, message } });
+}
+
+function failed(res: ServerResponse, err: unknown): void {
+  if (res.headersSent) {
+    res.end();
+  } else if (err instanceof BodyTooLargeError) {
+    sendError(res, 413, err.message);
+  } else {
+    console.error('[localcloud]', err);
+    sendError(res, 500, String(err));
+  }
+}
+
+/** Serves one request from the routes; nothing a request carries can throw out of here. */
+export function dispatch(
+  routes: readonly Route[],
+  req: IncomingMessage,
+  res: ServerResponse,
+): void {
+  try {
+    if (!loopbackHost(req.headers.host)) {
+      sendError(res, 403, 'only loopback host names are served');
+      return;
+    }
+    if (!loopbackOrigin(req.headers.origin)) {
+      sendError(res, 403, 'only pages from this machine are served');
+      return;
+    }
+    setCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      sendError(res, 400, 'the request address is not valid');
+      return;
+    }
+    const route = matchRoute(routes, req.method ?? 'GET', url.pathname);
+    if (!route) {
+      sendError(res, 404, `no route for ${req.method} ${url.pathname}`);
+      return;
+    }
+    Promise.resolve()
+      .then(() => route.handler(req, res, url))
+      .catch((err: unknown) => failed(res, err));
+  } catch (err) {
+    failed(res, err);
+  }
 }

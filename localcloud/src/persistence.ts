@@ -39,21 +39,33 @@ export class DataFolder {
     this.timer ??= setTimeout(() => this.flush(), WRITE_DELAY_MS);
   }
 
+  /**
+   * Writes what is pending. A file that cannot be written (disk full, no permission) is logged
+   * and stays pending, so the next save or the close tries again; the server carries on.
+   */
   flush(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    for (const [name, produce] of this.pending) {
-      const target = join(this.dir, `${name}.json`);
-      const temp = `${target}.tmp`;
-      const fd = openSync(temp, 'w');
+    for (const [name, produce] of [...this.pending]) {
       try {
-        writeSync(fd, JSON.stringify(produce()));
-        fsyncSync(fd);
-      } finally {
-        closeSync(fd);
+        this.write(name, produce());
+        this.pending.delete(name);
+      } catch (err) {
+        console.error(`[localcloud] could not write ${name}.json:`, (err as Error).message);
       }
-      renameSync(temp, target);
     }
-    this.pending.clear();
+  }
+
+  private write(name: string, data: unknown): void {
+    const target = join(this.dir, `${name}.json`);
+    const temp = `${target}.tmp`;
+    const fd = openSync(temp, 'w');
+    try {
+      writeSync(fd, JSON.stringify(data));
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temp, target);
   }
 }

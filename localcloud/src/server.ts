@@ -11,7 +11,7 @@ import { restRoutes } from './firestore/rest';
 import { FirestoreCore, type AccessRules, type Caller, type StoredDoc } from './firestore/store';
 import { decodeStoredDocs, encodeStoredDocs } from './firestore/stored-docs';
 import { WebChannelServer } from './firestore/webchannel';
-import { BodyTooLargeError, matchRoute, sendJson, setCors, type Route } from './http';
+import { dispatch, sendJson, type Route } from './http';
 import { pageRoutes } from './pages/pages';
 import { DataFolder } from './persistence';
 import { predictionRoutes } from './prediction/prediction-routes';
@@ -102,9 +102,14 @@ function callerFor(auth: AuthService) {
   };
 }
 
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '::1'];
+
 export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<Localcloud> {
   // Loopback only: the stand-ins are for this machine alone.
   const host = options.host ?? '127.0.0.1';
+  if (!LOOPBACK_HOSTS.includes(host)) {
+    throw new Error(`localcloud listens on 127.0.0.1, localhost or ::1 only, not on ${host}`);
+  }
   const projectId = options.projectId ?? 'lumeno-local';
   const data = options.dataDir ? new DataFolder(options.dataDir) : undefined;
   let url = '';
@@ -134,32 +139,7 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
   const services: Services = { log, auth, firestore, predictions, storage, webchannel, context };
   const routes = buildRoutes(services, options, projectId);
 
-  const httpServer: Server = createServer((req, res) => {
-    setCors(req, res);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204);
-      res.end();
-      return;
-    }
-    const requestUrl = new URL(req.url ?? '/', `http://${host}`);
-    const route = matchRoute(routes, req.method ?? 'GET', requestUrl.pathname);
-    if (!route) {
-      sendJson(res, 404, {
-        error: { code: 404, message: `no route for ${req.method} ${requestUrl.pathname}` },
-      });
-      return;
-    }
-    Promise.resolve(route.handler(req, res, requestUrl)).catch((err: unknown) => {
-      if (res.headersSent) {
-        res.end();
-      } else if (err instanceof BodyTooLargeError) {
-        sendJson(res, 413, { error: { code: 413, message: err.message } });
-      } else {
-        console.error('[localcloud]', err);
-        sendJson(res, 500, { error: { code: 500, message: String(err) } });
-      }
-    });
-  });
+  const httpServer: Server = createServer((req, res) => dispatch(routes, req, res));
   httpServer.requestTimeout = 0;
 
   const h2Server = createHttp2Server();
@@ -190,7 +170,7 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     server.listen(options.port ?? 0, host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  url = `http://${host}:${port}`;
+  url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return {
     url,
     port,

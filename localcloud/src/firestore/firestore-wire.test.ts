@@ -114,6 +114,39 @@ describe('REST calls', () => {
     expect(res.json.error.status).toBe(status);
   });
 
+  const report = (value: Record<string, unknown>) => ({
+    writes: [{ update: { name: `${DB}/reports/v`, fields: { value } } }],
+  });
+  it.each([
+    ['a 13th month', { timestampValue: '2024-13-01T00:00:00Z' }, 'INVALID_ARGUMENT'],
+    ['February 30th', { timestampValue: '2024-02-30T00:00:00Z' }, 'INVALID_ARGUMENT'],
+    ['the hour 24', { timestampValue: '2024-01-01T24:00:00Z' }, 'INVALID_ARGUMENT'],
+    ['the year 0', { timestampValue: '0000-12-31T23:59:59Z' }, 'INVALID_ARGUMENT'],
+    [
+      'seconds past the year 9999',
+      { timestampValue: { seconds: '253402300800' } },
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a whole second of nanos',
+      { timestampValue: { seconds: '0', nanos: 1e9 } },
+      'INVALID_ARGUMENT',
+    ],
+    ['a reference that names no document', { referenceValue: 'not/a/doc' }, 'INVALID_ARGUMENT'],
+    ['an integer past 64 bits', { integerValue: '9223372036854775808' }, 'INVALID_ARGUMENT'],
+    // The last valid values get as far as the rules.
+    [
+      'the last second of 9999',
+      { timestampValue: '9999-12-31T23:59:59.999999999Z' },
+      'PERMISSION_DENIED',
+    ],
+    ['the largest integer', { integerValue: '9223372036854775807' }, 'PERMISSION_DENIED'],
+    ['a reference', { referenceValue: `${DB}/artworks/x` }, 'PERMISSION_DENIED'],
+  ])('answers a value with %s', async (_name, value, status) => {
+    const res = await rest('commit', report(value));
+    expect(res.json.error.status).toBe(status);
+  });
+
   it('refuses a token it did not issue', async () => {
     const res = await rest('batchGet', { documents: [] }, 'e30.e30.');
     expect(res).toMatchObject({ status: 401, json: { error: { status: 'UNAUTHENTICATED' } } });
@@ -148,6 +181,45 @@ describe('streams with bad input', () => {
     );
     expect(res.status).toBe(400);
     expect(await res.text()).toBe('Unknown SID');
+  });
+
+  it('handles a resent WebChannel write once', async () => {
+    const base = `${cloud.url}/google.firestore.v1.Firestore/Write/channel?VER=8&database=projects%2Flumeno-local%2Fdatabases%2F(default)`;
+    const uid = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()).user_id;
+    const forward = (query: string, ofs: number, message: unknown) =>
+      fetch(`${base}&RID=1&CVER=22&${query}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          count: '1',
+          ofs: String(ofs),
+          req0___data__: JSON.stringify(message),
+        }).toString(),
+      }).then((r) => r.text());
+    const headers = encodeURIComponent(`Authorization:Bearer ${token}\r\n`);
+    const handshake = await forward(`$httpHeaders=${headers}`, 0, {
+      database: 'projects/lumeno-local/databases/(default)',
+    });
+    const sid = JSON.parse(handshake.slice(handshake.indexOf('\n') + 1))[0][1][1];
+    // An add: it must not exist yet, so a second commit of it would fail.
+    const write = {
+      writes: [
+        {
+          update: {
+            name: `${DB}/reports/resent`,
+            fields: { reportAuthorId: { stringValue: uid }, status: { stringValue: 'new' } },
+          },
+          currentDocument: { exists: false },
+        },
+      ],
+    };
+    await forward(`SID=${sid}&AID=0`, 1, write);
+    // The answer to that request was lost; the client sends the same message again.
+    await forward(`SID=${sid}&AID=0`, 1, write);
+    const back = await (await fetch(`${base}&RID=rpc&SID=${sid}&AID=0&CI=1&TYPE=xmlhttp`)).text();
+    const messages = JSON.parse(back.slice(back.indexOf('\n') + 1)) as [number, [object]][];
+    expect(messages.map(([, [m]]) => Object.keys(m).sort()[0])).toEqual(['streamId', 'commitTime']);
+    await fetch(`${base}&SID=${sid}&TYPE=terminate&RID=2`, { method: 'POST' });
   });
 
   it('opens a WebChannel Listen session and sends its answers down the back channel', async () => {

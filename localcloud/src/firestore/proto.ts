@@ -62,11 +62,42 @@ const WRAPPERS = new Set([
 const LONGS = new Set(['int64', 'uint64', 'sint64', 'fixed64', 'sfixed64']);
 const DOUBLES = new Set(['double', 'float']);
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]!;
+}
+
 function rfc3339ToTimestamp(text: string): { seconds: string; nanos: number } {
-  const m = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,9}))?(Z|[+-]\d{2}:\d{2})$/.exec(text);
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(Z|[+-](\d{2}):(\d{2}))$/i.exec(
+      text,
+    );
   if (!m) throw new TypeError(`bad timestamp ${text}`);
-  const ms = Date.parse(`${m[1]}${m[3]}`);
-  return { seconds: String(Math.floor(ms / 1000)), nanos: Number((m[2] ?? '').padEnd(9, '0')) };
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const [fraction = '', zone = 'Z', zoneHours = '0', zoneMinutes = '0'] = m.slice(7);
+  // Date.parse rolls 2024-02-30 over into March and reads 24:00; a timestamp must not.
+  const valid =
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59 &&
+    Number(zoneHours) <= 23 &&
+    Number(zoneMinutes) <= 59;
+  const ms = valid ? Date.parse(`${text.slice(0, 19)}${zone.toUpperCase()}`) : NaN;
+  if (Number.isNaN(ms)) throw new TypeError(`bad timestamp ${text}`);
+  return { seconds: String(Math.floor(ms / 1000)), nanos: Number(fraction.padEnd(9, '0')) };
 }
 
 function timestampToRfc3339(ts: { seconds?: unknown; nanos?: unknown }): string {

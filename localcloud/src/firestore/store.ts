@@ -3,12 +3,11 @@ import { deleteField, getField, parseFieldPath, setField } from './field-path';
 import { equalityConstraints, parseQuery, runQuery, type Query, type StoredDoc } from './query';
 import { applyTransforms } from './transforms';
 import {
+  checkDocumentName,
   cloneFields,
-  fieldsToPlain,
   normalizeFields,
   normalizeValue,
   timestampToMicros,
-  toPlain,
   type Fields,
   type Micros,
   type Value,
@@ -20,18 +19,21 @@ export interface Caller {
   uid: string | null;
 }
 
-/** A document as the rules see it: its path below the database and its plain data. */
+/**
+ * A document as the rules see it: its path below the database and its typed fields (a
+ * timestamp and its ISO text are different values to the rules).
+ */
 export interface RuleDoc {
   path: string[];
-  data: Record<string, unknown>;
+  fields: Fields;
 }
 
 export interface ListRequest {
   collectionPath: string[];
   collectionId: string;
   allDescendants: boolean;
-  /** Top-level equality and array-contains constraints of the query, as plain values. */
-  constraints: { field: string; op: 'EQUAL' | 'ARRAY_CONTAINS'; value: unknown }[];
+  /** Top-level equality and array-contains constraints of the query. */
+  constraints: { field: string; op: 'EQUAL' | 'ARRAY_CONTAINS'; value: Value }[];
 }
 
 export interface AccessRules {
@@ -57,15 +59,9 @@ export interface WriteResult {
   transformResults: Value[];
 }
 
-const NAME = /^projects\/[^/]+\/databases\/[^/]+\/documents(\/[^/]+\/[^/]+)+$/;
 const DOCUMENTS_ROOT = /^(projects\/[^/]+\/databases\/[^/]+\/documents)((?:\/[^/]+\/[^/]+)*)$/;
 
-export function checkDocumentName(name: unknown): string {
-  if (typeof name !== 'string' || !NAME.test(name) || name.split('/').some((s) => s === '')) {
-    throw invalidArgument(`invalid document name ${String(name)}`);
-  }
-  return name;
-}
+export { checkDocumentName };
 
 /** Splits a full name into the database's documents root and the path below it. */
 export function splitName(name: string): { root: string; path: string[] } {
@@ -117,7 +113,7 @@ export class FirestoreCore {
   }
 
   ruleDoc(doc: StoredDoc | null | undefined): RuleDoc | null {
-    return doc ? { path: splitName(doc.name).path, data: fieldsToPlain(doc.fields) } : null;
+    return doc ? { path: splitName(doc.name).path, fields: doc.fields } : null;
   }
 
   checkGet(name: string, caller: Caller): StoredDoc | null {
@@ -138,7 +134,7 @@ export class FirestoreCore {
       constraints: equalityConstraints(query).map((c) => ({
         field: c.path,
         op: c.op,
-        value: toPlain(c.value),
+        value: c.value,
       })),
     };
     if (!this.rules.canList(request, caller)) throw permissionDenied();

@@ -2,6 +2,8 @@ import { invalidArgument } from './errors';
 import { getField, parseFieldPath, setField } from './field-path';
 import {
   cloneValue,
+  INT64_MAX,
+  INT64_MIN,
   isNumber,
   microsToTimestamp,
   normalizeValue,
@@ -12,9 +14,6 @@ import {
   type Micros,
   type Value,
 } from './values';
-
-const INT64_MAX = 2n ** 63n - 1n;
-const INT64_MIN = -(2n ** 63n);
 
 function add(current: Value | undefined, operand: Value): Value {
   if (!isNumber(current)) return operand;

@@ -201,6 +201,34 @@ export function cloneFields(fields: Fields): Fields {
   return out;
 }
 
+export const INT64_MAX = 2n ** 63n - 1n;
+export const INT64_MIN = -(2n ** 63n);
+// 0001-01-01T00:00:00Z and 9999-12-31T23:59:59Z, the range of the service's timestamps.
+const MIN_SECONDS = -62135596800;
+const MAX_SECONDS = 253402300799;
+
+/** A stored timestamp is always printable: whole seconds in range, nanos below one second. */
+function checkTimestamp(ts: Timestamp): { seconds: string; nanos: number } {
+  if (typeof ts !== 'object' || ts === null) throw invalidArgument('a timestamp must be an object');
+  const text = String(ts.seconds ?? 0);
+  const seconds = /^-?\d{1,12}$/.test(text) ? Number(text) : NaN;
+  const nanos = ts.nanos ?? 0;
+  if (!(seconds >= MIN_SECONDS && seconds <= MAX_SECONDS))
+    throw invalidArgument(`timestamp seconds ${text} out of range`);
+  if (!Number.isInteger(nanos) || nanos < 0 || nanos > 999_999_999)
+    throw invalidArgument(`timestamp nanos ${String(nanos)} out of range`);
+  return { seconds: String(seconds), nanos };
+}
+
+const NAME = /^projects\/[^/]+\/databases\/[^/]+\/documents(\/[^/]+\/[^/]+)+$/;
+
+export function checkDocumentName(name: unknown): string {
+  if (typeof name !== 'string' || !NAME.test(name) || name.split('/').some((s) => s === '')) {
+    throw invalidArgument(`invalid document name ${String(name)}`);
+  }
+  return name;
+}
+
 /** Checks a value from a client and puts it into the one form the core keeps. */
 export function normalizeValue(v: unknown, depth = 0): Value {
   if (depth > 20) throw invalidArgument('values are nested too deeply');
@@ -214,24 +242,21 @@ export function normalizeValue(v: unknown, depth = 0): Value {
       return { booleanValue: Boolean(value.booleanValue) };
     case 'integer': {
       const text = String(value.integerValue);
-      if (!/^-?\d{1,19}$/.test(text)) throw invalidArgument(`bad integer ${text}`);
-      return { integerValue: BigInt(text).toString() };
+      const n = /^-?\d{1,19}$/.test(text) ? BigInt(text) : undefined;
+      if (n === undefined || n < INT64_MIN || n > INT64_MAX)
+        throw invalidArgument(`bad integer ${text}`);
+      return { integerValue: n.toString() };
     }
     case 'double':
       return { doubleValue: Number(value.doubleValue) };
     case 'timestamp':
-      return {
-        timestampValue: {
-          seconds: String(Number(value.timestampValue!.seconds ?? 0)),
-          nanos: Number(value.timestampValue!.nanos ?? 0),
-        },
-      };
+      return { timestampValue: checkTimestamp(value.timestampValue!) };
     case 'string':
       return { stringValue: String(value.stringValue) };
     case 'bytes':
       return { bytesValue: Buffer.from(value.bytesValue!) };
     case 'reference':
-      return { referenceValue: String(value.referenceValue) };
+      return { referenceValue: checkDocumentName(value.referenceValue) };
     case 'geoPoint':
       return {
         geoPointValue: {
@@ -312,7 +337,7 @@ export function fromPlain(x: unknown, depth = 0): Value {
     if (Object.keys(record).length === 1 && typeof record[TIMESTAMP_MARK] === 'string') {
       const ms = Date.parse(record[TIMESTAMP_MARK] as string);
       if (Number.isNaN(ms)) throw invalidArgument('bad timestamp');
-      return { timestampValue: microsToTimestamp(ms * 1000) };
+      return { timestampValue: checkTimestamp(microsToTimestamp(ms * 1000)) };
     }
     const fields: Fields = {};
     for (const [k, v] of Object.entries(record)) fields[k] = fromPlain(v, depth + 1);

@@ -42,6 +42,8 @@ class ChannelSession {
   readonly id = randomBytes(12).toString('hex');
   private outbox: { id: number; payload: unknown }[] = [];
   private nextId = 1;
+  /** The id of the last client message handled; a resent forward request repeats ids. */
+  private lastReceived = -1;
   private back: BackChannel | undefined;
   private stream: { handle(request: Record<string, any>): void; close?(): void } | undefined;
   closed = false;
@@ -72,9 +74,17 @@ class ChannelSession {
     return this.nextId - 1;
   }
 
-  receive(dataFields: string[]): void {
+  /**
+   * Handles the messages of one forward request, the first with the id `ofs` (the next one when
+   * absent), skipping those handled before.
+   */
+  receive(ofs: number | undefined, messages: { index: number; text: string }[]): void {
     const type = messageType(this.kind === 'Listen' ? 'ListenRequest' : 'WriteRequest');
-    for (const text of dataFields) {
+    const first = ofs ?? this.lastReceived + 1;
+    for (const { index, text } of messages) {
+      const id = first + index;
+      if (id <= this.lastReceived) continue;
+      this.lastReceived = id;
       if (this.closed || !this.stream) return;
       try {
         let request: Record<string, any>;
@@ -192,10 +202,14 @@ export class WebChannelServer {
     const params = url.searchParams;
     const form = new URLSearchParams((await readBody(req, MAX_FORWARD_BYTES)).toString('utf8'));
     const count = Number(form.get('count') ?? 0);
-    const data: string[] = [];
+    // The client numbers its messages from 0 and names the first one of each request in ofs;
+    // a forward request that failed on its way back is sent again with the same ids.
+    const ofsText = form.get('ofs');
+    const ofs = ofsText !== null && /^\d{1,15}$/.test(ofsText) ? Number(ofsText) : undefined;
+    const data: { index: number; text: string }[] = [];
     for (let i = 0; i < Math.min(count, 1000); i++) {
       const text = form.get(`req${i}___data__`);
-      if (text !== null) data.push(text);
+      if (text !== null) data.push({ index: i, text });
     }
     const sid = params.get('SID');
     this.ctx.log.record('firestore', 'POST', url.pathname, {
@@ -212,7 +226,7 @@ export class WebChannelServer {
         this.sessions.delete(s.id),
       );
       this.sessions.set(session.id, session);
-      session.receive(data);
+      session.receive(ofs, data);
       res.writeHead(200, {
         'Content-Type': 'text/plain; charset=utf-8',
         'X-HTTP-Session-Id': session.id,
@@ -230,7 +244,7 @@ export class WebChannelServer {
       return;
     }
     session.acknowledge(Number(params.get('AID')));
-    session.receive(data);
+    session.receive(ofs, data);
     res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end(frame([1, session.lastSentId, 0]));
   }

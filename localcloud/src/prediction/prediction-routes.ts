@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BadRequestError, readJson, sendJson, type Route } from '../http';
+import { BadRequestError, loopbackHost, readJson, sendJson, type Route } from '../http';
 import type { RequestLog } from '../request-log';
 import type { PredictionAnswer, PredictionScript, PredictionService } from './prediction-service';
 
@@ -10,6 +10,15 @@ function authorized(req: IncomingMessage, requiredToken: string | undefined): bo
   const match = /^Token (.+)$/.exec(String(req.headers.authorization ?? ''));
   if (!match) return false;
   return requiredToken ? match[1] === requiredToken : true;
+}
+
+/**
+ * The address the client used, so that a client configured with localhost can follow the cancel
+ * and output addresses under its same-origin rule. Only loopback names are taken.
+ */
+function origin(req: IncomingMessage): string | undefined {
+  const host = req.headers.host;
+  return host && loopbackHost(host) ? `http://${host}` : undefined;
 }
 
 function send(res: ServerResponse, answer: PredictionAnswer): void {
@@ -54,7 +63,7 @@ export function predictionRoutes(
           return;
         }
         log.record('prediction', 'POST', url.pathname, body);
-        send(res, predictions.create(body));
+        send(res, predictions.create(body, origin(req)));
       }),
     },
     {
@@ -66,9 +75,13 @@ export function predictionRoutes(
         log.record('prediction', method, url.pathname);
         if (!id || !ID.test(id) || extra !== undefined) {
           sendJson(res, 404, { detail: 'Not found.' });
-        } else if (method === 'GET' && action === undefined) send(res, predictions.get(id));
-        else if (method === 'POST' && action === 'cancel') send(res, predictions.cancel(id));
-        else sendJson(res, 405, { detail: `Method "${method}" not allowed.` });
+        } else if (method === 'GET' && action === undefined) {
+          send(res, predictions.get(id, origin(req)));
+        } else if (method === 'POST' && action === 'cancel') {
+          send(res, predictions.cancel(id, origin(req)));
+        } else {
+          sendJson(res, 405, { detail: `Method "${method}" not allowed.` });
+        }
       }),
     },
     {

@@ -61,7 +61,8 @@ export class PredictionService {
     this.queue.push(...behaviours);
   }
 
-  create(body: unknown): PredictionAnswer {
+  /** `base` is the address the caller reached us under; the answer's addresses use it. */
+  create(body: unknown, base = this.baseUrl()): PredictionAnswer {
     const script = this.queue.shift() ?? { kind: 'succeed' };
     if (script.kind === 'malformed' && script.on === 'create') {
       return { kind: 'raw', status: 502, text: '<html>Bad gateway</html>' };
@@ -86,10 +87,10 @@ export class PredictionService {
     };
     this.records.set(record.id, record);
     this.onChange();
-    return { kind: 'json', status: 201, body: this.view(record) };
+    return { kind: 'json', status: 201, body: this.view(record, base) };
   }
 
-  get(id: string): PredictionAnswer {
+  get(id: string, base = this.baseUrl()): PredictionAnswer {
     const record = this.records.get(id);
     if (!record) return { kind: 'json', status: 404, body: { detail: 'Not found.' } };
     const { script } = record;
@@ -101,17 +102,17 @@ export class PredictionService {
         body: { detail: 'Internal server error' },
       };
     }
-    return { kind: 'json', status: 200, body: this.view(record) };
+    return { kind: 'json', status: 200, body: this.view(record, base) };
   }
 
-  cancel(id: string): PredictionAnswer {
+  cancel(id: string, base = this.baseUrl()): PredictionAnswer {
     const record = this.records.get(id);
     if (!record) return { kind: 'json', status: 404, body: { detail: 'Not found.' } };
     if (!isFinished(this.state(record).status)) {
       record.canceledAt = this.now();
       this.onChange();
     }
-    return { kind: 'json', status: 200, body: this.view(record) };
+    return { kind: 'json', status: 200, body: this.view(record, base) };
   }
 
   /** The picture of a succeeded prediction, drawn from its prompt. */
@@ -130,7 +131,7 @@ export class PredictionService {
   }
 
   list(): unknown[] {
-    return [...this.records.values()].map((r) => this.view(r));
+    return [...this.records.values()].map((r) => this.view(r, this.baseUrl()));
   }
 
   reset(): void {
@@ -171,8 +172,8 @@ export class PredictionService {
     return { status: now - record.createdAt < delay / 5 ? 'starting' : 'processing', error: null };
   }
 
-  private view(record: PredictionRecord): Record<string, unknown> {
-    const base = `${this.baseUrl()}/v1/predictions/${record.id}`;
+  private view(record: PredictionRecord, origin: string): Record<string, unknown> {
+    const base = `${origin}/v1/predictions/${record.id}`;
     const { status, error, doneAt } = this.state(record);
     const done = doneAt !== undefined;
     return {
@@ -181,7 +182,7 @@ export class PredictionService {
       version: record.version,
       input: record.input,
       logs: '',
-      output: status === 'succeeded' ? [`${this.baseUrl()}/delivery/${record.id}/out-0.png`] : null,
+      output: status === 'succeeded' ? [`${origin}/delivery/${record.id}/out-0.png`] : null,
       error,
       status,
       created_at: new Date(record.createdAt).toISOString(),

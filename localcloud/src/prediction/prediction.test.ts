@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { inflateSync } from 'node:zlib';
 import { control, startTestCloud } from '../../test/helpers';
 import type { Localcloud } from '../server';
@@ -103,6 +104,40 @@ describe('prediction protocol', () => {
       status: 'canceled',
       output: null,
     });
+  });
+
+  it('builds the answer’s addresses from the host name the client used', async () => {
+    const hostName = `localhost:${cloud.port}`;
+    const call = (method: string, path: string, body?: string) =>
+      new Promise<any>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: cloud.port,
+            method,
+            path,
+            headers: { ...TOKEN, Host: hostName },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (c) => (text += c));
+            res.on('end', () => resolve(JSON.parse(text)));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const created = await call(
+      'POST',
+      '/v1/predictions',
+      JSON.stringify({ version: 'v1', input: { prompt: 'x' } }),
+    );
+    const own = `http://${hostName}/v1/predictions/${created.id}`;
+    expect(created.urls).toEqual({ get: own, cancel: `${own}/cancel` });
+    await pollUntilDone(created.id);
+    expect((await call('GET', `/v1/predictions/${created.id}`)).output).toEqual([
+      `http://${hostName}/delivery/${created.id}/out-0.png`,
+    ]);
   });
 
   it('refuses requests without a token', async () => {

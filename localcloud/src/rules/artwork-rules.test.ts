@@ -1,5 +1,7 @@
 import {
   addDoc,
+  arrayRemove,
+  arrayUnion,
   collection,
   deleteDoc,
   doc,
@@ -9,12 +11,20 @@ import {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   setDoc,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 import { newArtwork } from '../../test/artwork-fixture';
-import { control, newClient, startTestCloud, type TestClient } from '../../test/helpers';
+import {
+  control,
+  newClient,
+  PROJECT_ID,
+  startTestCloud,
+  type TestClient,
+} from '../../test/helpers';
 import type { Localcloud } from '../server';
 
 let cloud: Localcloud;
@@ -35,17 +45,19 @@ afterAll(async () => {
   await cloud.close();
 });
 
+/** One of Alice's artworks, written past the rules. */
+const seed = (id: string, data: Record<string, unknown>) =>
+  control(cloud, 'PUT', `/documents/artworks/${id}`, {
+    data: {
+      ...newArtwork(alice.uid),
+      createdAt: { $timestamp: '2024-01-01T00:00:00.000Z' },
+      ...data,
+    },
+  });
+
 // Alice's published artwork "pub" (3 views, no likes) and unpublished "draft"; Bob liked "liked".
 beforeEach(async () => {
   await control(cloud, 'DELETE', '/documents');
-  const seed = (id: string, data: Record<string, unknown>) =>
-    control(cloud, 'PUT', `/documents/artworks/${id}`, {
-      data: {
-        ...newArtwork(alice.uid),
-        createdAt: { $timestamp: '2024-01-01T00:00:00.000Z' },
-        ...data,
-      },
-    });
   await Promise.all([
     seed('pub', { viewsNumber: 3 }),
     seed('draft', { published: false }),
@@ -74,6 +86,82 @@ const report = (author: string) => ({
 });
 
 type Case = [string, () => Promise<unknown>];
+
+const DB = `projects/${PROJECT_ID}/databases/(default)/documents`;
+
+/** An update of a few fields in their wire form, for the types the SDK never sends (1.0). */
+async function updateRaw(c: TestClient, id: string, fields: Record<string, unknown>) {
+  const res = await fetch(`${cloud.url}/v1/${DB}:commit`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${await c.auth.currentUser!.getIdToken()}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({
+      writes: [
+        {
+          update: { name: `${DB}/artworks/${id}`, fields },
+          updateMask: { fieldPaths: Object.keys(fields) },
+        },
+      ],
+    }),
+  });
+  if (!res.ok) {
+    const { error } = await res.json();
+    throw Object.assign(new Error(error.message), {
+      code: String(error.status).toLowerCase().replace(/_/g, '-'),
+    });
+  }
+}
+
+const R = (x: number) => Math.round(x * 1000) / 1000;
+
+/** The app's swipe: one transaction that reads the counters and writes those that follow. */
+const swipe = (c: TestClient, id: string, like: boolean) =>
+  runTransaction(c.db, async (tx) => {
+    const snap = await tx.get(art(c, id));
+    const likes = (snap.get('likesNumber') as number) + (like ? 1 : 0);
+    const views = (snap.get('viewsNumber') as number) + 1;
+    tx.update(snap.ref, {
+      ...(like ? { likedBy: arrayUnion(c.uid), likesNumber: likes } : {}),
+      viewsNumber: views,
+      conversionRate: R(likes / views),
+      isInReview: views < 10,
+    });
+  });
+
+/** The app's card-button like and unlike: the list and the count in one transaction. */
+const like = (c: TestClient, id: string, on: boolean) =>
+  runTransaction(c.db, async (tx) => {
+    const snap = await tx.get(art(c, id));
+    const likedBy = snap.get('likedBy') as string[];
+    tx.update(snap.ref, {
+      likedBy: on ? [...likedBy, c.uid].sort() : likedBy.filter((u) => u !== c.uid),
+      likesNumber: (snap.get('likesNumber') as number) + (on ? 1 : -1),
+    });
+  });
+
+/** The app's author batches: one write per artwork of the author. */
+async function authorBatch(c: TestClient, write: 'name' | 'avatar' | 'delete') {
+  const mine = await getDocs(query(collection(c.db, 'artworks'), where('authorId', '==', c.uid)));
+  const batch = writeBatch(c.db);
+  for (const d of mine.docs) {
+    if (write === 'name') batch.update(d.ref, { authorName: 'Alice B' });
+    else if (write === 'avatar') batch.update(d.ref, { authorAvatarUrl: 'http://x/new.png' });
+    else batch.delete(d.ref);
+  }
+  await batch.commit();
+  return mine.size;
+}
+
+const badNewFields: [string, Record<string, unknown>][] = [
+  ['createdAt as text', { createdAt: '2024-01-01T00:00:00.000Z' }],
+  ['imageUrl as a number', { imageUrl: 5 }],
+  ['no prompt text', { prompt: null }],
+  ['authorName as a number', { authorName: 5 }],
+  ['authorAvatarUrl as a map', { authorAvatarUrl: { url: 'http://x' } }],
+  ['likesNumber as -0.0', { likesNumber: -0 }],
+];
 
 const denied: Case[] = [
   ['Bob publishes Alice’s draft', () => updateDoc(art(bob, 'draft'), { published: true })],
@@ -157,6 +245,55 @@ const denied: Case[] = [
     () => setDoc(doc(anonymous.db, 'artworks', 'n'), newArtwork('nobody')),
   ],
   ['anyone writes another collection', () => setDoc(doc(alice.db, 'other', 'x'), { a: 1 })],
+  ...badNewFields.map(
+    ([name, extra]): Case => [
+      `Alice creates an artwork with ${name}`,
+      () => addDoc(collection(alice.db, 'artworks'), newArtwork(alice.uid, extra)),
+    ],
+  ),
+  // The same value in another type is a change.
+  [
+    'Bob turns createdAt into its ISO text',
+    () => updateDoc(art(bob, 'pub'), { createdAt: '2024-01-01T00:00:00.000Z' }),
+  ],
+  [
+    'Bob turns imageUrl into a reference of the same name',
+    async () => {
+      await seed('ref', { imageUrl: `${DB}/artworks/ref` });
+      await updateDoc(art(bob, 'ref'), { imageUrl: doc(bob.db, 'artworks', 'ref') });
+    },
+  ],
+  ['Bob turns a null avatar into NaN', () => updateDoc(art(bob, 'pub'), { authorAvatarUrl: NaN })],
+  // A counter that is not whole any more would fail every later swipe and like.
+  [
+    'Bob likes with likesNumber 1.0',
+    () =>
+      updateRaw(bob, 'pub', {
+        likedBy: { arrayValue: { values: [{ stringValue: bob.uid }] } },
+        likesNumber: { doubleValue: 1 },
+      }),
+  ],
+  [
+    'Bob swipes with viewsNumber 4.0',
+    () =>
+      updateRaw(bob, 'pub', {
+        viewsNumber: { doubleValue: 4 },
+        conversionRate: { integerValue: '0' },
+        isInReview: { booleanValue: true },
+      }),
+  ],
+  [
+    'Bob turns likesNumber 0 into the equal -0.0',
+    () => updateDoc(art(bob, 'pub'), { likesNumber: -0 }),
+  ],
+  [
+    'Bob adds two views in a transaction',
+    () =>
+      runTransaction(bob.db, async (tx) => {
+        await tx.get(art(bob, 'pub'));
+        tx.update(art(bob, 'pub'), { viewsNumber: 5, conversionRate: 0, isInReview: true });
+      }),
+  ],
 ];
 
 const allowed: Case[] = [
@@ -218,6 +355,42 @@ const allowed: Case[] = [
   [
     'Alice lists all her own artworks',
     () => getDocs(query(collection(alice.db, 'artworks'), where('authorId', '==', alice.uid))),
+  ],
+  [
+    'Alice creates an artwork without a name, with an avatar',
+    () =>
+      addDoc(
+        collection(alice.db, 'artworks'),
+        newArtwork(alice.uid, { authorName: null, authorAvatarUrl: 'http://x/a.png' }),
+      ),
+  ],
+  ['Bob swipes right in a transaction', () => swipe(bob, 'pub', true)],
+  ['Bob swipes left in a transaction', () => swipe(bob, 'liked', false)],
+  [
+    'Bob’s tenth view takes the artwork out of review',
+    async () => {
+      await seed('nine', { viewsNumber: 9 });
+      await swipe(bob, 'nine', false);
+    },
+  ],
+  ['Bob likes through the card button', () => like(bob, 'pub', true)],
+  ['Bob unlikes through the card button', () => like(bob, 'liked', false)],
+  [
+    'Bob unbookmarks with arrayRemove',
+    () =>
+      updateDoc(art(bob, 'liked'), {
+        bookmarkedBy: arrayRemove(bob.uid),
+      }),
+  ],
+  ['Alice renames all her artworks in one batch', () => authorBatch(alice, 'name')],
+  ['Alice changes her avatar on all her artworks in one batch', () => authorBatch(alice, 'avatar')],
+  ['Alice deletes all her artworks in one batch', () => authorBatch(alice, 'delete')],
+  [
+    'Alice renames an artwork whose counters are not whole numbers',
+    async () => {
+      await seed('odd', { likesNumber: 1.5 });
+      await updateDoc(art(alice, 'odd'), { authorName: 'Al' });
+    },
   ],
 ];
 

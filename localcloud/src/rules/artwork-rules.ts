@@ -1,9 +1,9 @@
 import type { AccessRules, Caller, ListRequest, RuleDoc } from '../firestore/store';
+import { isNumber, numberOf, valuesEqual, type Fields, type Value } from '../firestore/values';
 
 // The same guard as firestore.rules at the repository root, one function per rule there; a
-// change to one belongs in the other.
-
-type Data = Record<string, unknown>;
+// change to one belongs in the other. Values keep their types, as they do in the rules: a
+// timestamp is not its ISO text, a reference not its name, 1 and 1.0 are equal numbers.
 
 const IMMUTABLE_ARTWORK_FIELDS = ['authorId', 'createdAt', 'imageUrl', 'prompt', 'isIphone'];
 const OWNER_FIELDS = ['published', 'authorName', 'authorAvatarUrl'];
@@ -18,110 +18,106 @@ const COUNTER_FIELDS = [
 // A swipe stores the ratio rounded to 3 decimals.
 const RATIO_TOLERANCE = 0.0005 + 1e-9;
 
-function canonical(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonical);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(
-      Object.keys(value)
-        .sort()
-        .map((k) => [k, canonical((value as Data)[k])]),
-    );
-  }
-  return value;
-}
+// Reading a missing field is an error in the rules, which denies: so nothing equals it here.
+const same = (a: Value | undefined, b: Value | undefined) =>
+  a !== undefined && b !== undefined && valuesEqual(a, b);
+const isInt = (v: Value | undefined) => v?.integerValue !== undefined;
+const isString = (v: Value | undefined) => v?.stringValue !== undefined;
+const isStringOrNull = (v: Value | undefined) => isString(v) || v?.nullValue !== undefined;
+const isTrue = (v: Value | undefined) => v?.booleanValue === true;
+const isText = (v: Value | undefined, text: string) => v?.stringValue === text;
+const int = (v: Value | undefined) => BigInt(v!.integerValue!);
 
-function deepEqual(a: unknown, b: unknown): boolean {
-  return JSON.stringify(canonical(a)) === JSON.stringify(canonical(b));
-}
-
-function affectedKeys(before: Data, after: Data): string[] {
+function affectedKeys(before: Fields, after: Fields): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((k) => !deepEqual(before[k], after[k]));
+  return [...keys].filter((k) => !same(before[k], after[k]));
 }
 
-function strings(value: unknown): string[] | undefined {
-  return Array.isArray(value) && value.every((x) => typeof x === 'string') ? value : undefined;
-}
+const contains = (list: Value[], v: Value) => list.some((x) => valuesEqual(x, v));
 
-function sameSet(a: string[], b: string[]): boolean {
-  const x = new Set(a);
-  const y = new Set(b);
-  return x.size === y.size && [...x].every((e) => y.has(e));
+function sameSet(a: Value[], b: Value[]): boolean {
+  return a.every((x) => contains(b, x)) && b.every((y) => contains(a, y));
 }
 
 /** +1 when the list gains exactly the caller's id, -1 when it loses it, 0 when it stays. */
-function ownIdDelta(before: unknown, after: unknown, uid: string): number | undefined {
-  const b = strings(before);
-  const a = strings(after);
-  if (!b || !a) return undefined;
-  if (deepEqual(a, b)) return 0;
-  if (!b.includes(uid) && a.length === b.length + 1 && sameSet(a, [...b, uid])) return 1;
-  if (
-    b.includes(uid) &&
-    a.length === b.length - 1 &&
-    sameSet(
-      a,
-      b.filter((x) => x !== uid),
-    )
-  )
-    return -1;
-  return undefined;
+function ownIdDelta(before: Value | undefined, after: Value | undefined, uid: string): number {
+  const b = before?.arrayValue?.values;
+  const a = after?.arrayValue?.values;
+  if (!b || !a) return 99;
+  if (same(before, after)) return 0;
+  const own: Value = { stringValue: uid };
+  const had = b.some((x) => isText(x, uid));
+  if (!had && a.length === b.length + 1 && sameSet(a, [...b, own])) return 1;
+  const rest = b.filter((x) => !isText(x, uid));
+  if (had && a.length === b.length - 1 && sameSet(a, rest)) return -1;
+  return 99;
 }
 
-function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+/** A whole-number counter stays one, even when the new value compares equal (0.0 == 0). */
+function staysInt(before: Fields, after: Fields, key: string): boolean {
+  return !isInt(before[key]) || isInt(after[key]);
 }
 
 /** Likes follow likedBy, at most one view is added, and ratio and review flag follow a view. */
-function countersFollow(before: Data, after: Data, uid: string): boolean {
+function countersFollow(before: Fields, after: Fields, uid: string): boolean {
   const liked = ownIdDelta(before.likedBy, after.likedBy, uid);
   const bookmarked = ownIdDelta(before.bookmarkedBy, after.bookmarkedBy, uid);
-  if (liked === undefined || bookmarked === undefined) return false;
-  if (!isCount(before.likesNumber) || !isCount(before.viewsNumber)) return false;
-  if (after.likesNumber !== before.likesNumber + liked) return false;
-  if (after.viewsNumber === before.viewsNumber) {
+  if (liked === 99 || bookmarked === 99) return false;
+  if (!isInt(before.likesNumber) || !isInt(before.viewsNumber)) return false;
+  if (!isInt(after.likesNumber) || !isInt(after.viewsNumber)) return false;
+  if (int(after.likesNumber) !== int(before.likesNumber) + BigInt(liked)) return false;
+  if (int(after.viewsNumber) === int(before.viewsNumber)) {
     return (
-      deepEqual(after.conversionRate, before.conversionRate) &&
-      after.isInReview === before.isInReview
+      same(after.conversionRate, before.conversionRate) && same(after.isInReview, before.isInReview)
     );
   }
-  if (after.viewsNumber !== before.viewsNumber + 1) return false;
-  const views = after.viewsNumber as number;
+  if (int(after.viewsNumber) !== int(before.viewsNumber) + 1n) return false;
+  const views = Number(int(after.viewsNumber));
   return (
-    after.isInReview === views < 10 &&
-    typeof after.conversionRate === 'number' &&
-    Math.abs(after.conversionRate - (after.likesNumber as number) / views) <= RATIO_TOLERANCE
+    same(after.isInReview, { booleanValue: views < 10 }) &&
+    isNumber(after.conversionRate) &&
+    Math.abs(numberOf(after.conversionRate!) - Number(int(after.likesNumber)) / views) <=
+      RATIO_TOLERANCE
   );
 }
 
-function validNewArtwork(d: Data, uid: string): boolean {
+function validNewArtwork(d: Fields, uid: string): boolean {
+  const zero: Value = { integerValue: '0' };
+  const empty: Value = { arrayValue: { values: [] } };
   return (
-    d.authorId === uid &&
-    d.isIphone === false &&
-    deepEqual(d.likedBy, []) &&
-    deepEqual(d.bookmarkedBy, []) &&
-    d.likesNumber === 0 &&
-    d.viewsNumber === 0 &&
-    d.conversionRate === 0 &&
-    d.isInReview === true &&
-    typeof d.published === 'boolean'
+    isText(d.authorId, uid) &&
+    same(d.isIphone, { booleanValue: false }) &&
+    same(d.likedBy, empty) &&
+    same(d.bookmarkedBy, empty) &&
+    isInt(d.likesNumber) &&
+    same(d.likesNumber, zero) &&
+    isInt(d.viewsNumber) &&
+    same(d.viewsNumber, zero) &&
+    same(d.conversionRate, zero) &&
+    isTrue(d.isInReview) &&
+    d.published?.booleanValue !== undefined &&
+    d.createdAt?.timestampValue !== undefined &&
+    isString(d.imageUrl) &&
+    isString(d.prompt) &&
+    isStringOrNull(d.authorName) &&
+    isStringOrNull(d.authorAvatarUrl)
   );
 }
 
-function artworkUpdate(before: Data, after: Data, uid: string): boolean {
+function artworkUpdate(before: Fields, after: Fields, uid: string): boolean {
   const changed = affectedKeys(before, after);
   if (changed.some((k) => IMMUTABLE_ARTWORK_FIELDS.includes(k))) return false;
-  const owner = before.authorId === uid;
-  if (!owner && before.published !== true) return false;
+  const owner = isText(before.authorId, uid);
+  if (!owner && !isTrue(before.published)) return false;
   const allowed = owner ? [...OWNER_FIELDS, ...COUNTER_FIELDS] : COUNTER_FIELDS;
   if (!changed.every((k) => allowed.includes(k))) return false;
-  return countersFollow(before, after, uid);
+  if (!staysInt(before, after, 'likesNumber') || !staysInt(before, after, 'viewsNumber'))
+    return false;
+  return !changed.some((k) => COUNTER_FIELDS.includes(k)) || countersFollow(before, after, uid);
 }
 
-function hasEquality(request: ListRequest, field: string, value: unknown): boolean {
-  return request.constraints.some(
-    (c) => c.op === 'EQUAL' && c.field === field && c.value === value,
-  );
+function hasEquality(request: ListRequest, field: string, holds: (v: Value) => boolean): boolean {
+  return request.constraints.some((c) => c.op === 'EQUAL' && c.field === field && holds(c.value));
 }
 
 function topLevel(path: string[], collection: string): boolean {
@@ -132,27 +128,31 @@ export const artworkRules: AccessRules = {
   canGet(path: string[], doc: RuleDoc | null, caller: Caller): boolean {
     const uid = caller.uid;
     if (!uid || !topLevel(path, 'artworks')) return false;
-    return doc === null || doc.data.published === true || doc.data.authorId === uid;
+    return doc === null || isTrue(doc.fields.published) || isText(doc.fields.authorId, uid);
   },
 
   canList(request: ListRequest, caller: Caller): boolean {
     const uid = caller.uid;
     if (!uid || request.allDescendants || request.collectionPath.length !== 1) return false;
     if (request.collectionId !== 'artworks') return false;
-    return hasEquality(request, 'published', true) || hasEquality(request, 'authorId', uid);
+    return (
+      hasEquality(request, 'published', isTrue) ||
+      hasEquality(request, 'authorId', (v) => isText(v, uid))
+    );
   },
 
   canWrite(path: string[], before: RuleDoc | null, after: RuleDoc | null, caller: Caller): boolean {
     const uid = caller.uid;
     if (!uid) return false;
     if (topLevel(path, 'artworks')) {
-      if (!after) return before === null || before.data.authorId === uid;
-      if (!before) return validNewArtwork(after.data, uid);
-      return artworkUpdate(before.data, after.data, uid);
+      if (!after) return before === null || isText(before.fields.authorId, uid);
+      if (!before) return validNewArtwork(after.fields, uid);
+      return artworkUpdate(before.fields, after.fields, uid);
     }
     if (topLevel(path, 'reports')) {
-      if (!after) return before === null || before.data.reportAuthorId === uid;
-      if (!before) return after.data.reportAuthorId === uid && after.data.status === 'new';
+      if (!after) return before === null || isText(before.fields.reportAuthorId, uid);
+      if (!before)
+        return isText(after.fields.reportAuthorId, uid) && isText(after.fields.status, 'new');
       return false;
     }
     return false;

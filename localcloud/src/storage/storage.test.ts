@@ -1,7 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request, type IncomingHttpHeaders } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestCloud } from '../../test/helpers';
+import { dispatch } from '../http';
+import { DataFolder } from '../persistence';
 import { DEFAULT_STORAGE_KEY, startLocalcloud, type Localcloud } from '../server';
 import { safeKey } from './avatar-storage';
 
@@ -104,5 +108,136 @@ describe('pages and control switch', () => {
       await plain.close();
     }
     expect((await fetch(`${cloud.url}/control/documents`)).status).toBe(200);
+  });
+});
+
+/** One request with the headers exactly as given (fetch would set Host itself). */
+function send(
+  port: number,
+  path: string,
+  headers: Record<string, string>,
+  method = 'GET',
+): Promise<{ status: number; headers: IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Bytes straight onto the socket, for request lines no client library would send. */
+function sendRaw(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let answer = '';
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+      socket.end();
+    });
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('the front door', () => {
+  it('answers a request address that cannot be parsed with 400 and stays up', async () => {
+    const answer = await sendRaw(cloud.port, 'GET http://[ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await fetch(`${cloud.url}/health`)).status).toBe(200);
+  });
+
+  it('answers 500 for a handler that throws before it returns a promise', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const server = createServer((req, res) =>
+      dispatch(
+        [
+          {
+            method: 'GET',
+            path: '/boom',
+            handler: () => {
+              throw new Error('boom');
+            },
+          },
+        ],
+        req,
+        res,
+      ),
+    );
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = server.address() as AddressInfo;
+      expect((await send(port, '/boom', {})).status).toBe(500);
+      expect((await send(port, '/boom', {})).status).toBe(500);
+      expect(error).toHaveBeenCalled();
+    } finally {
+      error.mockRestore();
+      await new Promise((r) => server.close(r));
+    }
+  });
+
+  const host = () => `127.0.0.1:${cloud.port}`;
+  it.each([
+    ['a page on localhost', { Origin: 'http://localhost:8081' }, 200, 'http://localhost:8081'],
+    ['a page on 127.0.0.1', { Origin: 'http://127.0.0.1:19006' }, 200, 'http://127.0.0.1:19006'],
+    ['a page on [::1]', { Origin: 'http://[::1]:3000' }, 200, 'http://[::1]:3000'],
+    ['no page at all', {}, 200, undefined],
+    ['a page elsewhere', { Origin: 'https://example.com' }, 403, undefined],
+    ['a look-alike', { Origin: 'http://localhost.example.com' }, 403, undefined],
+    ['an opaque origin', { Origin: 'null' }, 403, undefined],
+    ['a rebound host name', { Host: 'example.com:8787' }, 403, undefined],
+    ['the host name localhost', { Host: 'localhost:8787' }, 200, undefined],
+  ])('answers a request from %s', async (_name, headers, status, allowOrigin) => {
+    const res = await send(cloud.port, '/health', { Host: host(), ...headers });
+    expect(res.status).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBe(allowOrigin);
+  });
+
+  it('answers a preflight only for a page on this machine', async () => {
+    const preflight = (origin: string) =>
+      send(
+        cloud.port,
+        '/control/reset',
+        { Host: host(), Origin: origin, 'Access-Control-Request-Method': 'POST' },
+        'OPTIONS',
+      );
+    expect((await preflight('http://localhost:8081')).status).toBe(204);
+    expect((await preflight('https://example.com')).status).toBe(403);
+  });
+
+  it.each(['0.0.0.0', '::', '192.168.1.10', 'example.com'])(
+    'refuses to listen on %s',
+    async (address) => {
+      await expect(startLocalcloud({ port: 0, host: address })).rejects.toThrow('127.0.0.1');
+    },
+  );
+});
+
+describe('data folder', () => {
+  it('logs a file it cannot write, keeps it pending and writes it with the next save', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'localcloud-'));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const folder = new DataFolder(dir);
+      // A folder where the temporary file goes makes every write of it fail, even as root.
+      mkdirSync(join(dir, 'auth.json.tmp'));
+      let state = 1;
+      folder.save('auth', () => ({ state }));
+      folder.save('predictions', () => ['kept']);
+      expect(() => folder.flush()).not.toThrow();
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('auth.json'), expect.any(String));
+      expect(folder.read('predictions')).toEqual(['kept']);
+      expect(folder.read('auth')).toBeUndefined();
+      rmSync(join(dir, 'auth.json.tmp'), { recursive: true });
+      state = 2;
+      folder.save('predictions', () => ['again']);
+      folder.flush();
+      expect(folder.read('auth')).toEqual({ state: 2 });
+    } finally {
+      error.mockRestore();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
