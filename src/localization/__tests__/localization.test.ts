@@ -104,13 +104,14 @@ describe('remote translations', () => {
 });
 
 describe('malformed remote translations', () => {
-  it.each([['a text', { en: 'x' }], ['null', { en: null }], ['a list', { en: ['x'] }]])(
-    'a locale delivered as %s keeps the English table',
-    async (_name, remote) => {
-      const { t } = await merged(remote);
-      expect(t('tabs.create')).toBe('Create');
-    },
-  );
+  it.each([
+    ['a text', { en: 'x' }],
+    ['null', { en: null }],
+    ['a list', { en: ['x'] }],
+  ])('a locale delivered as %s keeps the English table', async (_name, remote) => {
+    const { t } = await merged(remote);
+    expect(t('tabs.create')).toBe('Create');
+  });
 });
 
 describe('mergeDeep', () => {
