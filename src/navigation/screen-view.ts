@@ -3,15 +3,6 @@ import { recordScreenView } from '@/app/dev-hooks';
 import type { AppDispatch } from '@/app/store';
 import { Analytics } from '@/services/analytics/analytics';
 
-type ScreenViewSink = (name: string) => void;
-
-let sink: ScreenViewSink = (name) => Analytics.trackScreenView(name);
-
-/** Where the analytics facade receives screen views once it is set up. */
-export function setScreenViewSink(next: ScreenViewSink): void {
-  sink = next;
-}
-
 /**
  * Remembers the last route name; reports a change only when the name differs. The first route
  * (the splash) is remembered without being reported.
@@ -24,7 +15,7 @@ export function createRouteReporter(dispatch: AppDispatch) {
     },
     changed(name: string | undefined) {
       if (name && name !== last) {
-        sink(name);
+        Analytics.trackScreenView(name);
         recordScreenView(name);
         dispatch(setActiveScreen(name));
       }
