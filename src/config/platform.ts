@@ -7,4 +7,3 @@ export const platformName: PlatformPersona =
 
 export const isIos = platformName === 'ios';
 export const isAndroid = platformName === 'android';
-export const isWeb = Platform.OS === 'web';
