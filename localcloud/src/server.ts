@@ -8,8 +8,8 @@ import { controlRoutes } from './control/control-routes';
 import { Code, FirestoreError } from './firestore/errors';
 import { handleGrpcStream, type FirestoreContext } from './firestore/grpc';
 import { restRoutes } from './firestore/rest';
-import { FirestoreCore, type AccessRules, type Caller, type StoredDoc } from './firestore/store';
-import { decodeStoredDocs, encodeStoredDocs } from './firestore/stored-docs';
+import { FirestoreCore, type AccessRules, type Caller, type DocChange } from './firestore/store';
+import { encodeChanges, encodeStoredDocs, replayChanges } from './firestore/stored-docs';
 import { WebChannelServer } from './firestore/webchannel';
 import { dispatch, sendJson, type Route } from './http';
 import { pageRoutes } from './pages/pages';
@@ -118,21 +118,26 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
   const auth: AuthService = new AuthService(projectId, Date.now, () =>
     data?.save('auth', () => auth.snapshot()),
   );
-  const firestore: FirestoreCore = new FirestoreCore(options.rules ?? artworkRules, () =>
-    data?.save('firestore', () => encodeStoredDocs(firestore.snapshot())),
-  );
+  const journal = data?.journal('firestore', () => encodeStoredDocs(firestore.snapshot()));
+  const persist = (changes: DocChange[]) => {
+    if (!journal) return;
+    try {
+      journal.append(encodeChanges(changes));
+    } catch (err) {
+      console.error('[localcloud] could not save a commit:', (err as Error).message);
+      throw new FirestoreError(Code.UNAVAILABLE, 'the write could not be saved; try again');
+    }
+  };
+  const firestore: FirestoreCore = new FirestoreCore(options.rules ?? artworkRules, persist);
   const predictions: PredictionService = new PredictionService(() => url, {
     delayMs: options.predictionDelayMs ?? DEFAULT_PREDICTION_DELAY_MS,
     onChange: () => data?.save('predictions', () => predictions.snapshot()),
   });
   const storage = new AvatarStorage(data ? join(data.dir, 'storage') : undefined);
   if (data) {
-    const authState = data.read<ReturnType<AuthService['snapshot']>>('auth');
-    if (authState) auth.restore(authState);
-    const docs = data.read<unknown[]>('firestore');
-    if (docs) firestore.restore(decodeStoredDocs(docs) as StoredDoc[]);
-    const records = data.read<PredictionRecord[]>('predictions');
-    if (records) predictions.restore(records);
+    data.read('auth', (state) => auth.restore(state as ReturnType<AuthService['snapshot']>));
+    journal!.load((snapshot, entries) => firestore.restore(replayChanges(snapshot, entries)));
+    data.read('predictions', (records) => predictions.restore(records as PredictionRecord[]));
   }
   const context: FirestoreContext = { core: firestore, log, callerFor: callerFor(auth) };
   const webchannel = new WebChannelServer(context);
@@ -179,6 +184,7 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
       new Promise<void>((resolve) => {
         webchannel.close();
         data?.flush();
+        journal?.close();
         for (const session of sessions) session.destroy();
         httpServer.closeAllConnections();
         for (const socket of sockets) socket.destroy();
