@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingHttpHeaders } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -90,6 +90,55 @@ describe('avatar storage', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('avatar storage on disk', () => {
+  let dir: string;
+  let stored: Localcloud;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'localcloud-'));
+    stored = await startLocalcloud({ port: 0, dataDir: dir });
+  });
+  afterEach(async () => {
+    await stored.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const upload = (path: string) =>
+    fetch(`${stored.url}/storage/lumeno/${path}`, {
+      method: 'PUT',
+      headers: { AccessKey: DEFAULT_STORAGE_KEY },
+      body: new Uint8Array(PNG),
+    });
+
+  it('serves nothing of an upload that could not be written to disk', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect((await upload('avatars/me.png')).status).toBe(201);
+      // A file stands where the folder would have to be.
+      expect((await upload('avatars/me.png/x.png')).status).toBe(500);
+      expect((await fetch(`${stored.url}/cdn/avatars/me.png/x.png`)).status).toBe(404);
+      expect((await fetch(`${stored.url}/cdn/avatars/me.png`)).status).toBe(200);
+    } finally {
+      error.mockRestore();
+    }
+  });
+
+  it('keeps uploads of any allowed name across a restart, and no half-written leftovers', async () => {
+    expect((await upload('avatars/photo.tmp')).status).toBe(201);
+    expect((await upload('avatars/a.png.1234.tmp')).status).toBe(201);
+    writeFileSync(join(dir, 'storage', 'avatars', '.b.png.0123456789ab'), 'torn');
+    await stored.close();
+    stored = await startLocalcloud({ port: 0, dataDir: dir });
+    for (const name of ['photo.tmp', 'a.png.1234.tmp']) {
+      const res = await fetch(`${stored.url}/cdn/avatars/${name}`);
+      expect(res.status).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer()).equals(PNG)).toBe(true);
+    }
+    expect(readdirSync(join(dir, 'storage', 'avatars')).sort()).toEqual([
+      'a.png.1234.tmp',
+      'photo.tmp',
+    ]);
   });
 });
 
