@@ -241,15 +241,28 @@ describe('scripted behaviours', () => {
 });
 
 describe('configured token', () => {
-  it('accepts only the configured token', async () => {
-    const strict = await startTestCloud({ replicateToken: 'secret-1' });
-    try {
-      const call = (token: string) =>
-        fetch(`${strict.url}/v1/predictions/abc`, { headers: { Authorization: `Token ${token}` } });
-      expect((await call('other')).status).toBe(401);
-      expect((await call('secret-1')).status).toBe(404);
-    } finally {
-      await strict.close();
-    }
+  let strict: Localcloud;
+  beforeAll(async () => {
+    strict = await startTestCloud({ replicateToken: 'secret-1' });
+  });
+  afterAll(() => strict.close());
+
+  // 404 is the answer past the token check: there is no prediction "abc".
+  it.each([
+    ['Token secret-1', 404],
+    ['Bearer secret-1', 404],
+    ['bearer secret-1', 404],
+    ['TOKEN secret-1', 404],
+    ['Token other', 401],
+    ['Bearer other', 401],
+    ['Basic secret-1', 401],
+    ['Bearer', 401],
+    ['Bearer secret-1 extra', 401],
+    ['secret-1', 401],
+  ])('answers Authorization "%s" with %i', async (authorization, status) => {
+    const res = await fetch(`${strict.url}/v1/predictions/abc`, {
+      headers: { Authorization: authorization },
+    });
+    expect(res.status).toBe(status);
   });
 });
