@@ -37,6 +37,10 @@ export interface LocalcloudOptions {
   storageKey?: string;
   /** The access rules of the Firestore stand-in; the project's rules unless a test swaps them. */
   rules?: AccessRules;
+  /** How long a client may take to send a request's first byte and its headers. */
+  headersTimeoutMs?: number;
+  /** How long a client may take to send a whole HTTP/1.1 request, body included. */
+  requestTimeoutMs?: number;
 }
 
 export interface Localcloud {
@@ -49,6 +53,8 @@ export interface Localcloud {
 
 export const DEFAULT_STORAGE_KEY = 'local-storage-key';
 export const DEFAULT_PREDICTION_DELAY_MS = 3000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 
 interface Services {
   log: RequestLog;
@@ -144,8 +150,22 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
   const services: Services = { log, auth, firestore, predictions, storage, webchannel, context };
   const routes = buildRoutes(services, options, projectId);
 
-  const httpServer: Server = createServer((req, res) => dispatch(routes, req, res));
-  httpServer.requestTimeout = 0;
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(
+    headersTimeout,
+    options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+  );
+  const httpServer: Server = createServer(
+    {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(20, headersTimeout / 4)),
+    },
+    (req, res) => dispatch(routes, req, res),
+  );
+  // This server never listens itself; its time-out checks start on 'listening', and without
+  // them the sockets handed in below would have none.
+  httpServer.emit('listening');
 
   const h2Server = createHttp2Server();
   const sessions = new Set<Http2Session>();
@@ -162,7 +182,10 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => {});
+    // A client that connects and sends nothing is cut off like one that sends its headers slowly.
+    socket.setTimeout(headersTimeout, () => socket.destroy());
     socket.once('data', (first: Buffer) => {
+      socket.setTimeout(0);
       socket.pause();
       socket.unshift(first);
       const target = first.subarray(0, 3).toString('latin1') === 'PRI' ? h2Server : httpServer;
@@ -187,6 +210,7 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
         journal?.close();
         for (const session of sessions) session.destroy();
         httpServer.closeAllConnections();
+        httpServer.close();
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),

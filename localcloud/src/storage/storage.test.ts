@@ -264,6 +264,48 @@ describe('the front door', () => {
   );
 });
 
+describe('slow clients', () => {
+  let strict: Localcloud;
+  beforeAll(async () => {
+    strict = await startLocalcloud({ port: 0, headersTimeoutMs: 300, requestTimeoutMs: 600 });
+  });
+  afterAll(() => strict.close());
+
+  /** Sends `start`, then `drip` every 100 ms; answers what came back once the server hangs up. */
+  function trickle(start: string, drip: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      let answer = '';
+      const socket = connect(strict.port, '127.0.0.1', () => {
+        if (start) socket.write(start);
+      });
+      const timer = setInterval(() => drip && socket.write(drip), 100);
+      // Far past the time-outs: a socket still open then is held for good.
+      const give = setTimeout(() => {
+        socket.destroy();
+        reject(new Error('the server kept the slow socket open'));
+      }, 5000);
+      socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        clearTimeout(give);
+        resolve(answer);
+      });
+    });
+  }
+
+  const head = (line: string) => `${line} HTTP/1.1\r\nHost: 127.0.0.1\r\n`;
+  const upload = `${head('PUT /storage/lumeno/avatars/slow.png')}AccessKey: ${DEFAULT_STORAGE_KEY}\r\n`;
+  it.each([
+    ['one header line at a time', head('GET /health'), 'X-Slow: 1\r\n', /^HTTP\/1\.1 408 /],
+    ['a body one byte at a time', `${upload}Content-Length: 1000\r\n\r\n`, 'x', /^HTTP\/1\.1 408 /],
+    ['nothing at all', '', '', /^$/],
+  ])('cuts off a client that sends %s', async (_name, start, drip, answer) => {
+    expect(await trickle(start, drip)).toMatch(answer);
+    expect((await fetch(`${strict.url}/health`)).status).toBe(200);
+  });
+});
+
 describe('data folder', () => {
   it('logs a file it cannot write, keeps it pending and writes it with the next save', () => {
     const dir = mkdtempSync(join(tmpdir(), 'localcloud-'));
