@@ -22,6 +22,7 @@ import {
 } from 'firebase/firestore';
 import { startLocalcloud, type Localcloud } from '../src/server';
 import { newArtwork } from '../test/artwork-fixture';
+import { predictionBench } from './prediction-bench';
 
 const ARTWORKS = 10_000;
 const LISTENERS = 20;
@@ -181,6 +182,8 @@ async function main(): Promise<void> {
 
   await Promise.all([reader, writer, ...watchers].map((c) => c.close()));
   await cloud.close();
+
+  await predictionBench();
 }
 
 main().then(

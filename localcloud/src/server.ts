@@ -16,6 +16,7 @@ import { pageRoutes } from './pages/pages';
 import { DataFolder } from './persistence';
 import { predictionRoutes } from './prediction/prediction-routes';
 import { PredictionService, type PredictionRecord } from './prediction/prediction-service';
+import { RenderPool } from './prediction/render-pool';
 import { RequestLog } from './request-log';
 import { artworkRules } from './rules/artwork-rules';
 import { AvatarStorage, storageRoutes } from './storage/avatar-storage';
@@ -135,9 +136,11 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     }
   };
   const firestore: FirestoreCore = new FirestoreCore(options.rules ?? artworkRules, persist);
+  const renderPool = new RenderPool();
   const predictions: PredictionService = new PredictionService(() => url, {
     delayMs: options.predictionDelayMs ?? DEFAULT_PREDICTION_DELAY_MS,
     onChange: () => data?.save('predictions', () => predictions.snapshot()),
+    render: (prompt, width, height) => renderPool.render(prompt, width, height),
   });
   const storage = new AvatarStorage(data ? join(data.dir, 'storage') : undefined);
   if (data) {
@@ -203,16 +206,18 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     url,
     port,
     firestoreGrpcPort: port,
-    close: () =>
-      new Promise<void>((resolve) => {
-        webchannel.close();
-        data?.flush();
-        journal?.close();
-        for (const session of sessions) session.destroy();
-        httpServer.closeAllConnections();
-        httpServer.close();
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      webchannel.close();
+      data?.flush();
+      journal?.close();
+      for (const session of sessions) session.destroy();
+      httpServer.closeAllConnections();
+      httpServer.close();
+      for (const socket of sockets) socket.destroy();
+      await Promise.all([
+        renderPool.close(),
+        new Promise<void>((resolve) => server.close(() => resolve())),
+      ]);
+    },
   };
 }

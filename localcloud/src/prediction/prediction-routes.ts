@@ -88,9 +88,9 @@ export function predictionRoutes(
     {
       method: 'GET',
       path: '/delivery/*',
-      handler: (_req, res, url) => {
+      handler: async (_req, res, url) => {
         const match = /^\/delivery\/([a-z0-9]{1,64})\/out-0\.png$/.exec(url.pathname);
-        const png = match ? predictions.picture(match[1]!) : undefined;
+        const png = match ? await predictions.picture(match[1]!) : undefined;
         log.record('prediction', 'GET', url.pathname);
         if (!png) {
           sendJson(res, 404, { detail: 'Not found.' });

@@ -84,6 +84,23 @@ describe('prediction protocol', () => {
     expect(png.raw.length).toBe((64 * 3 + 1) * 48);
   });
 
+  it('draws pictures off the event loop: other requests are answered meanwhile', async () => {
+    const created = await create('a wide valley');
+    const done = await pollUntilDone(created.json.id);
+    const order: string[] = [];
+    const picture = fetch(done.json.output[0]).then(async (res) => {
+      order.push('picture');
+      return Buffer.from(await res.arrayBuffer());
+    });
+    const others = Promise.all([
+      fetch(`${cloud.url}/health`).then(() => order.push('health')),
+      api(`/predictions/${created.json.id}`).then(() => order.push('poll')),
+    ]);
+    await Promise.all([picture, others]);
+    expect(order.indexOf('picture')).toBe(2);
+    expect((await picture).equals(renderPromptPicture('a wide valley', 512, 512))).toBe(true);
+  });
+
   it('draws one picture per prompt, and different ones for different prompts', () => {
     const a = renderPromptPicture('a red fox', 32, 32);
     expect(renderPromptPicture('a red fox', 32, 32).equals(a)).toBe(true);
