@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PROJECT_ID } from '../test/helpers';
+import { openRules, PROJECT_ID } from '../test/helpers';
+import { FirestoreCore } from './firestore/store';
 import { startLocalcloud, type Localcloud } from './server';
 
 const ROOT = join(__dirname, '../..');
@@ -90,6 +91,14 @@ async function storedIds(url: string): Promise<Set<string>> {
   return new Set(documents.map((d) => d.path.slice('artworks/'.length)));
 }
 
+const doc = (id: string) => ({
+  name: `${DOCS}/artworks/${id}`,
+  fields: { prompt: { stringValue: id } },
+  createTime: '2024-01-01T00:00:00Z',
+  updateTime: '2024-01-01T00:00:00Z',
+});
+const line = (...ids: string[]) => `${JSON.stringify(ids.map((id) => [doc(id).name, doc(id)]))}\n`;
+
 describe('acknowledged writes', () => {
   it('are all there after a kill -9 in the middle of a burst', async () => {
     const first = await startChild(dir);
@@ -158,6 +167,22 @@ describe('acknowledged writes', () => {
     expect(JSON.parse(readFileSync(join(dir, 'firestore.json'), 'utf8'))).toHaveLength(3);
   });
 
+  it('are applied only once stored: a commit that cannot be stored changes nothing', () => {
+    let full = false;
+    const core = new FirestoreCore(openRules, () => {
+      if (full) throw new Error('ENOSPC');
+    });
+    const seen: unknown[] = [];
+    core.subscribe((changes) => seen.push(...changes));
+    core.putTrusted(doc('kept').name, doc('kept').fields);
+    full = true;
+    expect(() =>
+      core.commit([{ update: doc('lost') }, { delete: doc('kept').name }], 'trusted'),
+    ).toThrow('ENOSPC');
+    expect(core.list().map((d) => d.name)).toEqual([doc('kept').name]);
+    expect(seen).toHaveLength(1);
+  });
+
   it('are folded into the snapshot once the journal outgrows it', async () => {
     const cloud = await start();
     const documents = Array.from({ length: 2500 }, (_, i) => ({
@@ -175,14 +200,6 @@ describe('acknowledged writes', () => {
     expect((await storedIds((await start()).url)).size).toBe(2500);
   });
 });
-
-const doc = (id: string) => ({
-  name: `${DOCS}/artworks/${id}`,
-  fields: { prompt: { stringValue: id } },
-  createTime: '2024-01-01T00:00:00Z',
-  updateTime: '2024-01-01T00:00:00Z',
-});
-const line = (...ids: string[]) => `${JSON.stringify(ids.map((id) => [doc(id).name, doc(id)]))}\n`;
 
 describe('data files that cannot be read', () => {
   it.each([
