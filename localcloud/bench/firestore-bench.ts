@@ -22,6 +22,7 @@ import {
 } from 'firebase/firestore';
 import { startLocalcloud, type Localcloud } from '../src/server';
 import { newArtwork } from '../test/artwork-fixture';
+import { durabilityBench } from './durability-bench';
 import { predictionBench } from './prediction-bench';
 
 const ARTWORKS = 10_000;
@@ -183,6 +184,7 @@ async function main(): Promise<void> {
   await Promise.all([reader, writer, ...watchers].map((c) => c.close()));
   await cloud.close();
 
+  await durabilityBench();
   await predictionBench();
 }
 
