@@ -81,6 +81,18 @@ describe('what the service refuses', () => {
     if (status !== 200) expect(res.json.error.status).toBe('INVALID_ARGUMENT');
   });
 
+  it('reads only documents of the database the request names', async () => {
+    const res = await fetch(`${open.url}/v1/${DB}:batchGet`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${openToken}` },
+      body: JSON.stringify({
+        documents: ['projects/other/databases/(default)/documents/things/a'],
+      }),
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).error.status).toBe('INVALID_ARGUMENT');
+  });
+
   it('counts the name, field names and every value type as the service does', async () => {
     // 27 for the name and 32 for the document leave 1,048,517 bytes of fields; the filler text
     // takes the rest, so one byte more in any value's count tips the document over.
