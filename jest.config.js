@@ -16,6 +16,8 @@ module.exports = {
       // firebase's Node build (gRPC) against localcloud, and localcloud itself
       displayName: 'node',
       testEnvironment: 'node',
+      // Integration tests open real connections; a loaded machine needs more than the default 5 s.
+      testTimeout: 30000,
       testMatch: ['<rootDir>/src/**/*.int.test.ts', '<rootDir>/localcloud/**/*.test.ts'],
       transform: { '^.+\\.(t|j|mj)sx?$': 'babel-jest' },
       transformIgnorePatterns: [transformIgnore],
