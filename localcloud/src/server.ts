@@ -188,11 +188,16 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     // A client that connects and sends nothing is cut off like one that sends its headers slowly.
     socket.setTimeout(headersTimeout, () => socket.destroy());
     socket.once('data', (first: Buffer) => {
-      socket.setTimeout(0);
       socket.pause();
       socket.unshift(first);
-      const target = first.subarray(0, 3).toString('latin1') === 'PRI' ? h2Server : httpServer;
-      target.emit('connection', socket);
+      if (first.subarray(0, 3).toString('latin1') === 'PRI') {
+        // A gRPC client opens its first stream at once; the guard lasts until it has.
+        h2Server.once('session', (session) => session.once('stream', () => socket.setTimeout(0)));
+        h2Server.emit('connection', socket);
+      } else {
+        socket.setTimeout(0);
+        httpServer.emit('connection', socket);
+      }
       process.nextTick(() => socket.resume());
     });
   });

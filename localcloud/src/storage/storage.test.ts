@@ -300,6 +300,8 @@ describe('slow clients', () => {
     ['one header line at a time', head('GET /health'), 'X-Slow: 1\r\n', /^HTTP\/1\.1 408 /],
     ['a body one byte at a time', `${upload}Content-Length: 1000\r\n\r\n`, 'x', /^HTTP\/1\.1 408 /],
     ['nothing at all', '', '', /^$/],
+    // The server's SETTINGS frame, then nothing: no stream was ever opened.
+    ['only the HTTP/2 preface', 'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n', '', /^\0\0.\x04/s],
   ])('cuts off a client that sends %s', async (_name, start, drip, answer) => {
     expect(await trickle(start, drip)).toMatch(answer);
     expect((await fetch(`${strict.url}/health`)).status).toBe(200);
