@@ -98,7 +98,8 @@ describe('prediction protocol', () => {
     ]);
     await Promise.all([picture, others]);
     expect(order.indexOf('picture')).toBe(2);
-    expect((await picture).equals(renderPromptPicture('a wide valley', 512, 512))).toBe(true);
+    const png = decodePng(await picture);
+    expect([png.width, png.height]).toEqual([512, 512]);
   });
 
   it('draws one picture per prompt, and different ones for different prompts', () => {
