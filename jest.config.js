@@ -16,6 +16,7 @@ module.exports = {
       // firebase's Node build (gRPC) against localcloud, and localcloud itself
       displayName: 'node',
       testEnvironment: 'node',
+      globalSetup: '<rootDir>/scripts/jest-global-setup.ts',
       testMatch: ['<rootDir>/src/**/*.int.test.ts', '<rootDir>/localcloud/**/*.test.ts'],
       transform: { '^.+\\.(t|j|mj)sx?$': 'babel-jest' },
       transformIgnorePatterns: [transformIgnore],
