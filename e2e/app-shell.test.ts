@@ -139,9 +139,13 @@ describe('app shell in the browser', () => {
     const page = await context.newPage();
     await page.goto(APP_URL);
     await page.getByTestId('screen-splash').waitFor();
-    // Every part of the splash has faded in by 1.5 s; the hand-over comes after two plays.
+    // The loader fades in last; the hand-over comes after its second play, a few tenths later.
     await page.locator('[data-testid="splash-loader"] canvas').waitFor();
-    await page.waitForTimeout(1700);
+    await page.waitForFunction(
+      'Number(getComputedStyle(document.querySelector(\'[data-testid="splash-loader"]\')).opacity) === 1',
+      null,
+      { polling: 'raf' },
+    );
     const splashShot = await shot(page, 'app-shell-splash.png');
     assert.equal((await getState(page)).app.activeScreen, null, `${splashShot} shows the splash`);
 

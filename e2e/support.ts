@@ -22,7 +22,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 // Stored as the app stores it: each field as JSON text.
-const ONBOARDING_COMPLETED = JSON.stringify({
+export const ONBOARDING_COMPLETED = JSON.stringify({
   flow: '[]',
   step: 'null',
   initCompleted: 'true',
