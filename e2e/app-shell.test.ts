@@ -232,6 +232,22 @@ describe('app shell in the browser', () => {
     await page.getByTestId('web-view-cancel').click();
     await waitForState(page, (s) => s.app.activeScreen === 'create');
 
+    // A title too long for its 80 % of the row shrinks until it fits whole, without "…".
+    const longTitle = 'General Terms and Conditions of Use of the Service';
+    await navigate(page, 'web_view', { link: links.terms, title: longTitle });
+    const title = page.getByTestId('web-view-title');
+    await title.waitFor();
+    const fit = await title.evaluate((node) => ({
+      text: node.textContent,
+      fits: node.scrollWidth <= node.clientWidth,
+      size: parseFloat(getComputedStyle(node).fontSize),
+    }));
+    assert.deepEqual([fit.text, fit.fits], [longTitle, true]);
+    assert.ok(fit.size < 18, `font shrunk from 18 px, now ${fit.size} px`);
+    await shot(page, 'app-shell-web-view-long-title.png');
+    await page.getByTestId('web-view-cancel').click();
+    await waitForState(page, (s) => s.app.activeScreen === 'create');
+
     await navigate(page, 'web_view', { link: 'javascript:alert(document.domain)', title: 'X' });
     await page.getByTestId('web-view-error').waitFor();
     assert.equal(await page.locator('iframe').count(), 0);
