@@ -1,4 +1,5 @@
 import { standInAds, type StandInAdSdk } from '@/platform/ads';
+import { keepRecord } from '@/platform/records';
 import { trackingRequests, type TrackingRequestRecord } from '@/platform/tracking';
 import { Analytics, type AnalyticsService } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
@@ -37,7 +38,7 @@ const navEvents: NavEventRecord[] = [];
 const screenViews: string[] = [];
 
 export function recordScreenView(name: string): void {
-  if (enabled) screenViews.push(name);
+  if (enabled) keepRecord(screenViews, name);
 }
 
 export function recordNavEvent(
@@ -45,7 +46,7 @@ export function recordNavEvent(
   type: NavEventRecord['type'],
   closing: boolean,
 ): void {
-  if (enabled) navEvents.push({ route, type, closing });
+  if (enabled) keepRecord(navEvents, { route, type, closing });
 }
 
 /** Start-up moments the benchmarks read as User Timing marks ("lumeno:<name>"). */
