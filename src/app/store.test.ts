@@ -134,7 +134,7 @@ describe('persistence', () => {
     expect(readEntry(data, 'persist:rateUs')).toMatchObject({ nativeCounter: 2 });
   });
 
-  it('merges an entry that answers late under the changes made meanwhile, then writes both', async () => {
+  it('merges an entry that answers late under the changes made meanwhile, and logs one stall', async () => {
     mockLogError.mockClear();
     const { store, data, release } = await restored(
       {
@@ -144,7 +144,10 @@ describe('persistence', () => {
           downloadCounter: 3,
         }),
       },
-      (m) => m.stalled.add('persist:aiImageCreator'),
+      (m) => {
+        m.stalled.add('persist:aiImageCreator');
+        m.failing.add('persist:rateUs');
+      },
     );
     expect(store.getState().aiImageCreator.downloadCounter).toBe(0);
     store.dispatch(setPromptText('a cat'));
@@ -165,7 +168,7 @@ describe('persistence', () => {
       downloadCounter: 3,
     });
     expect(mockLogError).toHaveBeenCalledTimes(1);
-    expect(String(mockLogError.mock.calls[0][0])).toContain('persist:aiImageCreator');
+    expect(String(mockLogError.mock.calls[0][0])).toContain('persist:rateUs');
   });
 
   it('writes the changes of a stalled slice once the late read finds no entry', async () => {

@@ -133,12 +133,17 @@ function persisted<S>(
 
 export function createAppStore(options: StoreOptions = {}) {
   let lateRead: (key: string, value: string | null) => void = () => undefined;
+  // A stalled store usually stalls every slice: one report says it.
+  let stallLogged = false;
   const storage = createGuardedStorage(
     options.storage ?? AsyncStorage,
     options.readTimeoutMs ?? DEFAULT_READ_TIMEOUT_MS,
     {
-      onUnreadable: (key, error) =>
-        logError(new Error(`${error.message}; the slice's changes wait until it can be read`)),
+      onUnreadable: (key, error) => {
+        if (stallLogged) return;
+        stallLogged = true;
+        logError(new Error(`${error.message}; its changes are written once it can be read`));
+      },
       onLateRead: (key, value) => lateRead(key, value),
     },
   );
