@@ -17,6 +17,8 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       globalSetup: '<rootDir>/scripts/jest-global-setup.ts',
+      // Integration tests open real connections; a loaded machine needs more than the default 5 s.
+      testTimeout: 30000,
       testMatch: [
         '<rootDir>/src/**/*.int.test.ts',
         '<rootDir>/localcloud/**/*.test.ts',
