@@ -1,21 +1,19 @@
-// Figures, not a test: what a commit costs with a data folder, as the data grows. Part of
-// `npm run bench`; alone: `npx tsx localcloud/bench/durability-bench.ts`.
+// Figures, not a test: what a commit costs with a data folder, as the data grows. A section of
+// `npm run bench`; alone: `node --import tsx localcloud/bench/durability-bench.ts`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fromRuns } from '../../bench/stats';
+import type { Figure } from '../../bench/types';
 import { startLocalcloud } from '../src/server';
+import { printFigures } from './print-figures';
 
 const SIZES = [100, 10_000];
 const COMMITS = 200;
 
-function stats(ms: number[]): string {
-  const s = [...ms].sort((a, b) => a - b);
-  const at = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))]!.toFixed(1);
-  return `median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${s[s.length - 1]!.toFixed(1)} ms`;
-}
-
 /** Single-document commits, each flushed to disk before its answer, over small and large data. */
-export async function durabilityBench(print: (line: string) => void = console.log): Promise<void> {
+export async function durabilityBench(): Promise<Figure[]> {
+  const figures: Figure[] = [];
   for (const size of SIZES) {
     const dir = mkdtempSync(join(tmpdir(), 'localcloud-bench-'));
     const cloud = await startLocalcloud({ port: 0, control: true, dataDir: dir });
@@ -37,20 +35,22 @@ export async function durabilityBench(print: (line: string) => void = console.lo
         });
         ms.push(performance.now() - start);
       }
-      print(`commit with a data folder, ${size} documents stored: ${stats(ms)} over ${COMMITS}`);
+      figures.push(
+        fromRuns(
+          `commit with a data folder, ${size} documents stored`,
+          'ms',
+          ms,
+          `in-process localcloud with LOCALCLOUD_DATA_DIR in the temp folder, seeded with ${size} ` +
+            'documents of about 0.5 KB; one-document writes through the control API, one after ' +
+            'another, each journalled and flushed to disk before its answer',
+        ),
+      );
     } finally {
       await cloud.close();
       rmSync(dir, { recursive: true, force: true });
     }
   }
+  return figures;
 }
 
-if (require.main === module) {
-  durabilityBench().then(
-    () => process.exit(0),
-    (err: unknown) => {
-      console.error(err);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) printFigures(durabilityBench);

@@ -1,8 +1,10 @@
 // Figures, not a test: many predictions at once, and how long the rest of localcloud waits
-// meanwhile. Part of `npm run bench`; alone: `npx tsx localcloud/bench/prediction-bench.ts`.
+// meanwhile. A section of `npm run bench`; alone: `node --import tsx localcloud/bench/prediction-bench.ts`.
 import { Worker } from 'node:worker_threads';
+import type { Figure } from '../../bench/types';
 import { RENDER_THREADS } from '../src/prediction/render-pool';
 import { startLocalcloud } from '../src/server';
+import { printFigures } from './print-figures';
 
 const PREDICTIONS = 100;
 const SIDE = 1024;
@@ -35,7 +37,7 @@ Promise.all(Array.from({ length: count }, (_, i) => one(i))).then((sizes) => par
 `;
 
 /** 100 concurrent 1024² predictions: time to the last picture, longest /health answer meanwhile. */
-export async function predictionBench(print: (line: string) => void = console.log): Promise<void> {
+export async function predictionBench(): Promise<Figure[]> {
   const cloud = await startLocalcloud({ port: 0, predictionDelayMs: RUN_MS });
   // The client's own first connection is not the server's delay.
   await (await fetch(`${cloud.url}/health`)).arrayBuffer();
@@ -65,19 +67,20 @@ export async function predictionBench(print: (line: string) => void = console.lo
   await sampler;
   await Promise.all([clients.terminate(), cloud.close()]);
   const mb = sizes.reduce((a, b) => a + b, 0) / 1024 / 1024;
-  print(
-    `${PREDICTIONS} concurrent predictions of ${SIDE}x${SIDE} (${RUN_MS} ms run each, ` +
-      `${RENDER_THREADS} render threads): last picture after ${lastPicture.toFixed(0)} ms ` +
-      `(${mb.toFixed(1)} MB); longest /health answer meanwhile ${longestHealth.toFixed(1)} ms`,
-  );
+  const method =
+    `in-process localcloud, ${RENDER_THREADS} render threads; ${PREDICTIONS} clients on a thread ` +
+    `of their own create ${SIDE}x${SIDE} predictions at once (${RUN_MS} ms run), poll every ` +
+    `${POLL_MS} ms and fetch the picture (${mb.toFixed(1)} MB in all); /health asked every ` +
+    `${HEALTH_EVERY_MS} ms meanwhile`;
+  return [
+    {
+      name: `${PREDICTIONS} concurrent predictions, last picture`,
+      unit: 'ms',
+      value: lastPicture,
+      method,
+    },
+    { name: 'longest /health answer meanwhile', unit: 'ms', value: longestHealth, method },
+  ];
 }
 
-if (require.main === module) {
-  predictionBench().then(
-    () => process.exit(0),
-    (err: unknown) => {
-      console.error(err);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) printFigures(predictionBench);
