@@ -4,6 +4,12 @@ import { createServer as createNetServer, type AddressInfo, type Socket } from '
 import { join } from 'node:path';
 import { authRoutes } from './auth/auth-routes';
 import { AuthError, AuthService } from './auth/auth-service';
+import {
+  ConfigService,
+  DEFAULT_CONFIG_TOKEN,
+  configControlRoutes,
+  configRoutes,
+} from './config-service/config-service';
 import { controlRoutes } from './control/control-routes';
 import { Code, FirestoreError } from './firestore/errors';
 import { handleGrpcStream, type FirestoreContext } from './firestore/grpc';
@@ -35,6 +41,8 @@ export interface LocalcloudOptions {
   replicateToken?: string;
   /** The AccessKey the avatar storage requires. */
   storageKey?: string;
+  /** The bearer token the configuration service requires. */
+  configToken?: string;
   /** The access rules of the Firestore stand-in; the project's rules unless a test swaps them. */
   rules?: AccessRules;
 }
@@ -62,6 +70,7 @@ interface Services {
 
 /** Each stand-in contributes its routes here; the first match wins. */
 function buildRoutes(s: Services, options: LocalcloudOptions, projectId: string): Route[] {
+  const config = new ConfigService();
   return [
     {
       method: 'GET',
@@ -74,6 +83,8 @@ function buildRoutes(s: Services, options: LocalcloudOptions, projectId: string)
     ...predictionRoutes(s.predictions, s.log, options.replicateToken || undefined),
     ...storageRoutes(s.storage, s.log, options.storageKey ?? DEFAULT_STORAGE_KEY),
     ...pageRoutes(s.log),
+    ...configRoutes(config, s.log, options.configToken ?? DEFAULT_CONFIG_TOKEN),
+    ...(options.control ? configControlRoutes(config) : []),
     ...(options.control
       ? controlRoutes({
           log: s.log,

@@ -81,7 +81,7 @@ export const AppConfig: AppConfigShape = {
   replicateToken: localKey(env.replicateToken, 'local-token'),
   bunnyCdnKey: localKey(env.bunnyCdnKey, 'local-storage-key'),
   orvaneApiUrl: trimSlash(env.orvaneApiUrl || `${localcloudUrl}/api/v1.0`),
-  orvaneToken: env.orvaneToken ?? '',
+  orvaneToken: localKey(env.orvaneToken, 'local-orvane-token'),
   adjustAppToken: env.adjustAppToken ?? '',
   adjustAppSecret: env.adjustAppSecret ?? '',
   amplitudeKey: env.amplitudeKey ?? '',
