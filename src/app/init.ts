@@ -1,5 +1,6 @@
 import { isIos } from '@/config';
-import { init as initLocalization, mergeTranslations } from '@/localization';
+import { UiLibrary } from '@/components/ui-library';
+import { init as initLocalization, mergeTranslations, registerTranslationHub } from '@/localization';
 import { init as initAds } from '@/services/ads/ads-operations';
 import { Analytics } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
@@ -92,6 +93,7 @@ export function createStartup(steps: StartupSteps = startupSteps) {
   let started = false;
 
   async function runInit(dispatch: ThunkDispatch): Promise<void> {
+    registerTranslationHub(UiLibrary.i18n);
     launch('auth', () => dispatch(steps.startAuth(false)));
     launch('remote config', () => dispatch(steps.startRemoteConfig()));
     launch('localisation', initLocalization);
