@@ -10,6 +10,8 @@ import {
   configControlRoutes,
   configRoutes,
 } from './config-service/config-service';
+import { collectorRoutes, DEFAULT_COLLECTOR_TOKEN } from './collector/collector-routes';
+import { CollectorService } from './collector/collector-service';
 import { controlRoutes } from './control/control-routes';
 import { Code, FirestoreError } from './firestore/errors';
 import { handleGrpcStream, type FirestoreContext } from './firestore/grpc';
@@ -43,6 +45,8 @@ export interface LocalcloudOptions {
   storageKey?: string;
   /** The bearer token the configuration service requires. */
   configToken?: string;
+  /** The bearer token the event collector requires. */
+  collectorToken?: string;
   /** The access rules of the Firestore stand-in; the project's rules unless a test swaps them. */
   rules?: AccessRules;
 }
@@ -69,7 +73,12 @@ interface Services {
 }
 
 /** Each stand-in contributes its routes here; the first match wins. */
-function buildRoutes(s: Services, options: LocalcloudOptions, projectId: string): Route[] {
+function buildRoutes(
+  s: Services,
+  options: LocalcloudOptions,
+  projectId: string,
+  collector: CollectorService,
+): Route[] {
   const config = new ConfigService();
   return [
     {
@@ -85,6 +94,10 @@ function buildRoutes(s: Services, options: LocalcloudOptions, projectId: string)
     ...pageRoutes(s.log),
     ...configRoutes(config, s.log, options.configToken ?? DEFAULT_CONFIG_TOKEN),
     ...(options.control ? configControlRoutes(config) : []),
+    ...collectorRoutes(collector, {
+      token: options.collectorToken || DEFAULT_COLLECTOR_TOKEN,
+      control: Boolean(options.control),
+    }),
     ...(options.control
       ? controlRoutes({
           log: s.log,
@@ -148,7 +161,7 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
   const context: FirestoreContext = { core: firestore, log, callerFor: callerFor(auth) };
   const webchannel = new WebChannelServer(context);
   const services: Services = { log, auth, firestore, predictions, storage, webchannel, context };
-  const routes = buildRoutes(services, options, projectId);
+  const routes = buildRoutes(services, options, projectId, new CollectorService());
 
   const httpServer: Server = createServer((req, res) => dispatch(routes, req, res));
   httpServer.requestTimeout = 0;

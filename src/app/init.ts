@@ -1,10 +1,15 @@
-import { isIos } from '@/config';
+import { AppConfig, isIos } from '@/config';
 import { UiLibrary } from '@/components/ui-library';
-import { init as initLocalization, mergeTranslations, registerTranslationHub } from '@/localization';
+import {
+  init as initLocalization,
+  mergeTranslations,
+  registerTranslationHub,
+} from '@/localization';
 import { init as initAds } from '@/services/ads/ads-operations';
 import { Analytics } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
 import { logEvent } from '@/services/event-log/log-event';
+import { Drovix } from '@/services/drovix/drovix-adapter';
 import { isThenable, TIMED_OUT, withTimeout } from '@/utils/promise';
 import { setAttPermission, setInitCompleted } from './app-slice';
 import { InitSteps, logInitEvent } from './init-events';
@@ -37,6 +42,7 @@ const nothingAsync = (): Step<Promise<unknown>> => async () => undefined;
 
 /** The facade's own start and, on iOS, the tracking question; the adapters join around it. */
 const startAnalytics = (): Step<Promise<unknown>> => async (dispatch) => {
+  Drovix.init({ orvaneToken: AppConfig.orvaneToken });
   await Analytics.init();
   if (!isIos) return;
   const granted = await Analytics.requestAtt();

@@ -12,6 +12,7 @@ const env = {
   bunnyCdnKey: process.env.EXPO_PUBLIC_BUNNY_CDN_KEY,
   orvaneApiUrl: process.env.EXPO_PUBLIC_ORVANE_API_URL,
   orvaneToken: process.env.EXPO_PUBLIC_ORVANE_TOKEN,
+  drovixApiUrl: process.env.EXPO_PUBLIC_DROVIX_API_URL,
   adjustAppToken: process.env.EXPO_PUBLIC_ADJUST_APP_TOKEN,
   adjustAppSecret: process.env.EXPO_PUBLIC_ADJUST_APP_SECRET,
   amplitudeKey: process.env.EXPO_PUBLIC_AMPLITUDE_KEY,
@@ -50,6 +51,8 @@ export interface AppConfigShape {
   bunnyCdnKey: string;
   orvaneApiUrl: string;
   orvaneToken: string;
+  /** The event collector's base address. */
+  drovixApiUrl: string;
   adjustAppToken: string;
   adjustAppSecret: string;
   amplitudeKey: string;
@@ -82,6 +85,7 @@ export const AppConfig: AppConfigShape = {
   bunnyCdnKey: localKey(env.bunnyCdnKey, 'local-storage-key'),
   orvaneApiUrl: trimSlash(env.orvaneApiUrl || `${localcloudUrl}/api/v1.0`),
   orvaneToken: localKey(env.orvaneToken, 'local-orvane-token'),
+  drovixApiUrl: trimSlash(env.drovixApiUrl || localcloudUrl),
   adjustAppToken: env.adjustAppToken ?? '',
   adjustAppSecret: env.adjustAppSecret ?? '',
   amplitudeKey: env.amplitudeKey ?? '',
