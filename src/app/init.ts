@@ -6,6 +6,7 @@ import {
   registerTranslationHub,
 } from '@/localization';
 import { init as initAds } from '@/services/ads/ads-operations';
+import { RemoteConfig } from '@/services/remote-config';
 import { Analytics } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
 import { logEvent } from '@/services/event-log/log-event';
@@ -38,7 +39,6 @@ export interface StartupSteps {
 }
 
 const nothing = (): Step => () => undefined;
-const nothingAsync = (): Step<Promise<unknown>> => async () => undefined;
 
 /** The facade's own start and, on iOS, the tracking question; the adapters join around it. */
 const startAnalytics = (): Step<Promise<unknown>> => async (dispatch) => {
@@ -53,10 +53,10 @@ const startAnalytics = (): Step<Promise<unknown>> => async (dispatch) => {
 
 export const startupSteps: StartupSteps = {
   startAuth: nothing,
-  startRemoteConfig: nothing,
+  startRemoteConfig: RemoteConfig.init,
   startNotifications: nothing,
   startTracking: startAnalytics,
-  activateRemoteConfig: nothingAsync,
+  activateRemoteConfig: RemoteConfig.activate,
   initOnboarding: nothing,
   preloadExploreItems: nothing,
   startAds: initAds,
