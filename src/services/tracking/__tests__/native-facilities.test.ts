@@ -1,4 +1,14 @@
-// The phone build's facilities on the vendors' SDKs, with each SDK mocked at its module.
+// The phone build's facilities on the vendors' SDKs, with each SDK mocked at its module
+// (jest hoists the mocks above the imports).
+import * as amplitudeSdk from '@amplitude/analytics-react-native';
+import * as firebaseSdk from '@react-native-firebase/analytics';
+import * as messagingSdk from '@react-native-firebase/messaging';
+import { AppEventsLogger, Settings } from 'react-native-fbsdk-next';
+import { amplitude } from '@/platform/amplitude/index';
+import { facebook } from '@/platform/facebook/index';
+import { firebaseAnalytics } from '@/platform/firebase-analytics/index';
+import { pushToken } from '@/platform/push-token/index';
+
 jest.mock('@amplitude/analytics-react-native', () => {
   class Identify {
     entries: [string, unknown][] = [];
@@ -27,15 +37,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onTokenRefresh: jest.fn(() => () => undefined),
   requestPermission: jest.fn(async () => 2),
 }));
-
-import * as amplitudeSdk from '@amplitude/analytics-react-native';
-import * as firebaseSdk from '@react-native-firebase/analytics';
-import * as messagingSdk from '@react-native-firebase/messaging';
-import { AppEventsLogger, Settings } from 'react-native-fbsdk-next';
-import { amplitude } from '@/platform/amplitude/index';
-import { facebook } from '@/platform/facebook/index';
-import { firebaseAnalytics } from '@/platform/firebase-analytics/index';
-import { pushToken } from '@/platform/push-token/index';
 
 it('calls Amplitude with the key, the user and one property at a time', () => {
   amplitude.init('key');
