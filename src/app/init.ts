@@ -1,4 +1,3 @@
-import { AppConfig, isIos } from '@/config';
 import { UiLibrary } from '@/components/ui-library';
 import {
   init as initLocalization,
@@ -7,12 +6,10 @@ import {
 } from '@/localization';
 import { init as initAds } from '@/services/ads/ads-operations';
 import { RemoteConfig } from '@/services/remote-config';
-import { Analytics } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
-import { logEvent } from '@/services/event-log/log-event';
-import { Drovix } from '@/services/drovix/drovix-adapter';
+import { init as initTracking } from '@/services/tracking/tracking-init';
 import { isThenable, TIMED_OUT, withTimeout } from '@/utils/promise';
-import { setAttPermission, setInitCompleted } from './app-slice';
+import { setInitCompleted } from './app-slice';
 import { InitSteps, logInitEvent } from './init-events';
 import type { AppThunk } from './store';
 
@@ -40,22 +37,11 @@ export interface StartupSteps {
 
 const nothing = (): Step => () => undefined;
 
-/** The facade's own start and, on iOS, the tracking question; the adapters join around it. */
-const startAnalytics = (): Step<Promise<unknown>> => async (dispatch) => {
-  Drovix.init({ orvaneToken: AppConfig.orvaneToken });
-  await Analytics.init();
-  if (!isIos) return;
-  const granted = await Analytics.requestAtt();
-  logInitEvent(InitSteps.Att);
-  dispatch(setAttPermission(granted));
-  logEvent('Att', 'Permission', { status: granted });
-};
-
 export const startupSteps: StartupSteps = {
   startAuth: nothing,
   startRemoteConfig: RemoteConfig.init,
   startNotifications: nothing,
-  startTracking: startAnalytics,
+  startTracking: initTracking,
   activateRemoteConfig: RemoteConfig.activate,
   initOnboarding: nothing,
   preloadExploreItems: nothing,
