@@ -71,7 +71,7 @@ export function createTrackingInit(overrides: Partial<TrackingDeps> = {}) {
   const deps: TrackingDeps = { ...defaults, ...overrides };
   const { settings } = deps;
 
-  // One adapter that fails to start never keeps the others from starting.
+  // One service that fails never keeps the others from starting or from the attribution.
   const guarded = (what: string, start: () => void) => {
     try {
       start();
@@ -107,10 +107,12 @@ export function createTrackingInit(overrides: Partial<TrackingDeps> = {}) {
 
     const properties = deps.adjust.mapAttributionToUserProperties(attribution);
     dispatch(setAttribution(definedOnly(properties)));
-    deps.pivora.setAttribution({
-      source: attribution.network,
-      campaign_id: attribution.campaignId,
-    });
+    guarded('the stratification source', () =>
+      deps.pivora.setAttribution({
+        source: attribution.network,
+        campaign_id: attribution.campaignId,
+      }),
+    );
     deps.analytics.bulkSetUserProperties(properties);
     deps.logEvent('App', 'Attribution', properties);
   };
