@@ -140,9 +140,9 @@ export function createAdjust({
   warn = console.warn,
 }: AdjustDeps = {}) {
   let events: Record<string, string> = {};
-  let firstAttribution = createPromise<SdkAttribution>();
-  let started = createPromise<void>();
-  let firstDeeplink = createPromise<string>();
+  const firstAttribution = createPromise<SdkAttribution>();
+  const started = createPromise<void>();
+  const firstDeeplink = createPromise<string>();
   let lastConversionValue: { value: unknown } | null = null;
   let lifecycle: { remove(): void } | null = null;
   let activityTimer: ReturnType<typeof setInterval> | null = null;
@@ -259,19 +259,6 @@ export function createAdjust({
           resolve(link);
         });
       });
-    },
-
-    /** Tests only: forgets a start, as a new process would. */
-    _reset(): void {
-      lifecycle?.remove();
-      if (activityTimer !== null) clearInterval(activityTimer);
-      lifecycle = null;
-      activityTimer = null;
-      events = {};
-      firstAttribution = createPromise();
-      started = createPromise();
-      firstDeeplink = createPromise();
-      lastConversionValue = null;
     },
   };
 
