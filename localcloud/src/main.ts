@@ -10,6 +10,7 @@ startLocalcloud({
   dataDir: env.LOCALCLOUD_DATA_DIR || undefined,
   replicateToken: env.LOCALCLOUD_REPLICATE_TOKEN || undefined,
   storageKey: env.LOCALCLOUD_STORAGE_KEY || undefined,
+  collectorToken: env.LOCALCLOUD_COLLECTOR_TOKEN || undefined,
   predictionDelayMs: env.LOCALCLOUD_PREDICT_DELAY_MS
     ? Number(env.LOCALCLOUD_PREDICT_DELAY_MS)
     : undefined,

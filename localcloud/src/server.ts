@@ -4,6 +4,14 @@ import { createServer as createNetServer, type AddressInfo, type Socket } from '
 import { join } from 'node:path';
 import { authRoutes } from './auth/auth-routes';
 import { AuthError, AuthService } from './auth/auth-service';
+import {
+  ConfigService,
+  DEFAULT_CONFIG_TOKEN,
+  configControlRoutes,
+  configRoutes,
+} from './config-service/config-service';
+import { collectorRoutes, DEFAULT_COLLECTOR_TOKEN } from './collector/collector-routes';
+import { CollectorService } from './collector/collector-service';
 import { controlRoutes } from './control/control-routes';
 import { Code, FirestoreError } from './firestore/errors';
 import { handleGrpcStream, type FirestoreContext } from './firestore/grpc';
@@ -36,6 +44,10 @@ export interface LocalcloudOptions {
   replicateToken?: string;
   /** The AccessKey the avatar storage requires. */
   storageKey?: string;
+  /** The bearer token the configuration service requires. */
+  configToken?: string;
+  /** The bearer token the event collector requires. */
+  collectorToken?: string;
   /** The access rules of the Firestore stand-in; the project's rules unless a test swaps them. */
   rules?: AccessRules;
   /** How long a client may take to send a request's first byte and its headers. */
@@ -68,7 +80,13 @@ interface Services {
 }
 
 /** Each stand-in contributes its routes here; the first match wins. */
-function buildRoutes(s: Services, options: LocalcloudOptions, projectId: string): Route[] {
+function buildRoutes(
+  s: Services,
+  options: LocalcloudOptions,
+  projectId: string,
+  collector: CollectorService,
+): Route[] {
+  const config = new ConfigService();
   return [
     {
       method: 'GET',
@@ -81,6 +99,12 @@ function buildRoutes(s: Services, options: LocalcloudOptions, projectId: string)
     ...predictionRoutes(s.predictions, s.log, options.replicateToken || undefined),
     ...storageRoutes(s.storage, s.log, options.storageKey ?? DEFAULT_STORAGE_KEY),
     ...pageRoutes(s.log),
+    ...configRoutes(config, s.log, options.configToken ?? DEFAULT_CONFIG_TOKEN),
+    ...(options.control ? configControlRoutes(config) : []),
+    ...collectorRoutes(collector, {
+      token: options.collectorToken || DEFAULT_COLLECTOR_TOKEN,
+      control: Boolean(options.control),
+    }),
     ...(options.control
       ? controlRoutes({
           log: s.log,
@@ -151,7 +175,7 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
   const context: FirestoreContext = { core: firestore, log, callerFor: callerFor(auth) };
   const webchannel = new WebChannelServer(context);
   const services: Services = { log, auth, firestore, predictions, storage, webchannel, context };
-  const routes = buildRoutes(services, options, projectId);
+  const routes = buildRoutes(services, options, projectId, new CollectorService());
 
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const requestTimeout = Math.max(

@@ -29,8 +29,8 @@ interface DevHandle {
   analytics: AnalyticsService;
   logEvent: typeof logEvent;
   logError: typeof logError;
-  /** The ad SDK stand-in: its script, its calls, and the close of a shown ad. */
-  ads: StandInAdSdk;
+  /** The ad SDK stand-in: its script, its calls, and the close of a shown ad (browser only). */
+  ads: StandInAdSdk | null;
 }
 
 const enabled = process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TEST_HOOKS === '1';

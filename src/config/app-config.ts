@@ -12,8 +12,10 @@ const env = {
   bunnyCdnKey: process.env.EXPO_PUBLIC_BUNNY_CDN_KEY,
   orvaneApiUrl: process.env.EXPO_PUBLIC_ORVANE_API_URL,
   orvaneToken: process.env.EXPO_PUBLIC_ORVANE_TOKEN,
+  drovixApiUrl: process.env.EXPO_PUBLIC_DROVIX_API_URL,
   adjustAppToken: process.env.EXPO_PUBLIC_ADJUST_APP_TOKEN,
   adjustAppSecret: process.env.EXPO_PUBLIC_ADJUST_APP_SECRET,
+  adjustEvents: process.env.EXPO_PUBLIC_ADJUST_EVENTS,
   amplitudeKey: process.env.EXPO_PUBLIC_AMPLITUDE_KEY,
   appLovinSdkKey: process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY,
   adUnitId: process.env.EXPO_PUBLIC_AD_UNIT_ID,
@@ -37,6 +39,21 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true';
 }
 
+/** A JSON object of texts; anything else gives an empty table, so no event goes out unnamed. */
+function tokenTable(value: string | undefined): Record<string, string> {
+  if (!value) return {};
+  try {
+    const parsed: unknown = JSON.parse(value);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    const table: Record<string, string> = {};
+    for (const [name, token] of Object.entries(parsed))
+      if (typeof token === 'string' && token) table[name] = token;
+    return table;
+  } catch {
+    return {};
+  }
+}
+
 export type PlatformPersona = 'android' | 'ios';
 
 export interface AppConfigShape {
@@ -50,8 +67,12 @@ export interface AppConfigShape {
   bunnyCdnKey: string;
   orvaneApiUrl: string;
   orvaneToken: string;
+  /** The event collector's base address. */
+  drovixApiUrl: string;
   adjustAppToken: string;
   adjustAppSecret: string;
+  /** Adjust event tokens by full event name ("navigate" for screen views). */
+  adjustEvents: Record<string, string>;
   amplitudeKey: string;
   appLovinSdkKey: string;
   adUnitId: string;
@@ -81,9 +102,11 @@ export const AppConfig: AppConfigShape = {
   replicateToken: localKey(env.replicateToken, 'local-token'),
   bunnyCdnKey: localKey(env.bunnyCdnKey, 'local-storage-key'),
   orvaneApiUrl: trimSlash(env.orvaneApiUrl || `${localcloudUrl}/api/v1.0`),
-  orvaneToken: env.orvaneToken ?? '',
+  orvaneToken: localKey(env.orvaneToken, 'local-orvane-token'),
+  drovixApiUrl: trimSlash(env.drovixApiUrl || localcloudUrl),
   adjustAppToken: env.adjustAppToken ?? '',
   adjustAppSecret: env.adjustAppSecret ?? '',
+  adjustEvents: tokenTable(env.adjustEvents),
   amplitudeKey: env.amplitudeKey ?? '',
   appLovinSdkKey: env.appLovinSdkKey ?? '',
   adUnitId: env.adUnitId || 'local-interstitial',

@@ -1,0 +1,95 @@
+/** What the event collector stand-in answers a request with, in the order a test scripts them. */
+export type CollectorBehaviour =
+  | { kind: 'ok' }
+  | { kind: 'fail'; status: number }
+  /** Holds the answer for `ms`, or until released when no time is given; then accepts. */
+  | { kind: 'stall'; ms?: number };
+
+export type CollectorMode = 'ok' | 'fail' | 'stall';
+
+export const CollectorPaths = {
+  Event: '/collector/event',
+  UserProperty: '/collector/user-property',
+  WebInstalls: '/collector/web-installs',
+  WebMeasurements: '/collector/web-measurements',
+} as const;
+
+export type CollectorPath = (typeof CollectorPaths)[keyof typeof CollectorPaths];
+
+export interface ReceivedBatch {
+  seq: number;
+  at: string;
+  path: CollectorPath;
+  body: Record<string, unknown>;
+}
+
+// Bounded so a long local run cannot grow without limit.
+const MAX_BATCHES = 2000;
+
+export class CollectorService {
+  private batches: ReceivedBatch[] = [];
+  private seq = 0;
+  private script: CollectorBehaviour[] = [];
+  private waiting = new Set<() => void>();
+  /** The answer when no scripted behaviour is left. */
+  mode: CollectorMode = 'ok';
+  failStatus = 503;
+  refused = 0;
+
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  setScript(behaviours: CollectorBehaviour[]): void {
+    this.script = [...behaviours];
+  }
+
+  /** The behaviour that serves the next accepted request. */
+  take(): CollectorBehaviour {
+    const scripted = this.script.shift();
+    if (scripted) return scripted;
+    if (this.mode === 'fail') return { kind: 'fail', status: this.failStatus };
+    if (this.mode === 'stall') return { kind: 'stall' };
+    return { kind: 'ok' };
+  }
+
+  /** Resolves after `ms`, or when `release` is called. */
+  stall(ms?: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.waiting.delete(done);
+        if (timer) clearTimeout(timer);
+        resolve();
+      };
+      const timer = ms === undefined ? null : setTimeout(done, ms);
+      timer?.unref();
+      this.waiting.add(done);
+    });
+  }
+
+  release(): number {
+    const held = [...this.waiting];
+    for (const done of held) done();
+    return held.length;
+  }
+
+  record(path: CollectorPath, body: Record<string, unknown>): ReceivedBatch {
+    this.seq += 1;
+    const batch = { seq: this.seq, at: this.now().toISOString(), path, body };
+    this.batches.push(batch);
+    if (this.batches.length > MAX_BATCHES)
+      this.batches.splice(0, this.batches.length - MAX_BATCHES);
+    return batch;
+  }
+
+  list(path?: string): ReceivedBatch[] {
+    return path ? this.batches.filter((b) => b.path === path) : [...this.batches];
+  }
+
+  reset(): void {
+    this.batches = [];
+    this.script = [];
+    this.mode = 'ok';
+    this.failStatus = 503;
+    this.refused = 0;
+    this.release();
+  }
+}

@@ -1,0 +1,23 @@
+import * as Clipboard from 'expo-clipboard';
+import type { ClipboardFacility } from './types';
+
+export type { ClipboardFacility } from './types';
+
+const MAX_RECORDS = 200;
+
+/** Every text copied in this run, oldest first. */
+export const clipboardRecords: string[] = [];
+
+// A page may be refused the system clipboard (headless, no focus): the copy is kept here as well.
+export const clipboard: ClipboardFacility = {
+  async setString(text) {
+    clipboardRecords.push(text);
+    if (clipboardRecords.length > MAX_RECORDS)
+      clipboardRecords.splice(0, clipboardRecords.length - MAX_RECORDS);
+    try {
+      await Clipboard.setStringAsync(text);
+    } catch {
+      // the recorded copy stands in
+    }
+  },
+};

@@ -1,0 +1,3 @@
+export interface ClipboardFacility {
+  setString(text: string): Promise<void>;
+}

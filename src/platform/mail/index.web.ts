@@ -1,0 +1,33 @@
+import type { MailFacility, MailRecord } from './types';
+
+export type { MailDraft, MailFacility, MailRecord } from './types';
+
+const MAX_RECORDS = 200;
+/** Tests set this storage entry to "1" to play a device without a mail account. */
+export const NO_COMPOSER_KEY = 'lumeno.test.no_mail_composer';
+
+export const mailRecords: MailRecord[] = [];
+
+function record(entry: MailRecord): void {
+  mailRecords.push(entry);
+  if (mailRecords.length > MAX_RECORDS) mailRecords.splice(0, mailRecords.length - MAX_RECORDS);
+}
+
+function composerMissing(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(NO_COMPOSER_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+// A browser has no mail composer of its own: the stand-in records the draft it would open.
+export const mail: MailFacility = {
+  async compose(draft) {
+    if (composerMissing()) throw new Error('mail composer not available');
+    record({ kind: 'compose', draft: { ...draft, recipients: [...draft.recipients] } });
+  },
+  async openAddress(address) {
+    record({ kind: 'address', address });
+  },
+};
