@@ -1,5 +1,6 @@
 import { isIos } from '@/config';
 import { init as initLocalization, mergeTranslations } from '@/localization';
+import { initOnboarding } from '@/modules/onboarding/onboarding-flow';
 import { init as initAds } from '@/services/ads/ads-operations';
 import { Analytics } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
@@ -50,7 +51,7 @@ export const startupSteps: StartupSteps = {
   startNotifications: nothing,
   startTracking: startAnalytics,
   activateRemoteConfig: nothingAsync,
-  initOnboarding: nothing,
+  initOnboarding,
   preloadExploreItems: nothing,
   startAds: initAds,
 };
