@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Onboarding } from '@/modules/onboarding/onboarding';
 import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
 import { Splash } from '@/screens/splash/splash';
 import { WebView } from '@/screens/web-view/web-view';
@@ -12,7 +13,7 @@ export const screens: Record<string, ComponentType> = {
   Debug: Placeholder,
   DebugEvents: Placeholder,
   Explore: Placeholder,
-  Onboarding: Placeholder,
+  Onboarding,
   Preview: Placeholder,
   Profile: Placeholder,
   ProfileEdit: Placeholder,

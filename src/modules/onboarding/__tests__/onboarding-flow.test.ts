@@ -104,7 +104,11 @@ describe('onboarding flow operations', () => {
   it('completes onboarding at every start while the remote list is empty', () => {
     const { store, run } = makeStore([]);
     run(initOnboarding());
-    expect(store.getState().onboarding).toMatchObject({ flow: [], step: null, flowCompleted: true });
+    expect(store.getState().onboarding).toMatchObject({
+      flow: [],
+      step: null,
+      flowCompleted: true,
+    });
     expect(ref.reset).toHaveBeenCalledTimes(1);
     run(initOnboarding());
     expect(ref.reset).toHaveBeenCalledTimes(2);
@@ -113,7 +117,11 @@ describe('onboarding flow operations', () => {
   it('leaves a flow of unknown ids to the screen, which completes it on its first move', () => {
     const { store, run } = makeStore(['intro']);
     run(initOnboarding());
-    expect(store.getState().onboarding).toMatchObject({ flow: [], step: null, flowCompleted: false });
+    expect(store.getState().onboarding).toMatchObject({
+      flow: [],
+      step: null,
+      flowCompleted: false,
+    });
     run(goToNextOnboardingStep());
     expect(store.getState().onboarding.flowCompleted).toBe(true);
   });
