@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Onboarding } from '@/modules/onboarding/onboarding';
+import { ProfileEdit } from '@/screens/profile-edit/profile-edit';
 import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
 import { Splash } from '@/screens/splash/splash';
 import { WebView } from '@/screens/web-view/web-view';
@@ -16,7 +17,7 @@ export const screens: Record<string, ComponentType> = {
   Onboarding,
   Preview: Placeholder,
   Profile: Placeholder,
-  ProfileEdit: Placeholder,
+  ProfileEdit,
   Result: Placeholder,
   Settings: Placeholder,
   Splash,
