@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Onboarding } from '@/modules/onboarding/onboarding';
+import { Profile } from '@/screens/profile/profile';
 import { ProfileEdit } from '@/screens/profile-edit/profile-edit';
 import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
 import { Splash } from '@/screens/splash/splash';
@@ -16,7 +17,7 @@ export const screens: Record<string, ComponentType> = {
   Explore: Placeholder,
   Onboarding,
   Preview: Placeholder,
-  Profile: Placeholder,
+  Profile,
   ProfileEdit,
   Result: Placeholder,
   Settings: Placeholder,
