@@ -103,7 +103,6 @@ export function ProfileEdit() {
   return (
     <KeyboardAvoidingView
       behavior="padding"
-      enabled={isIos}
       style={styles.screen}
       testID="screen-profile-edit"
     >
