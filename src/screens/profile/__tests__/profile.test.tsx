@@ -18,6 +18,7 @@ jest.mock('@/navigation/hooks', () => ({
 }));
 const mockRoute = { params: undefined as { contentType?: string } | undefined };
 jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
   useRoute: () => mockRoute,
   useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
