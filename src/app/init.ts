@@ -1,9 +1,11 @@
+import { init as initAuth } from '@/api/account';
 import { UiLibrary } from '@/components/ui-library';
 import {
   init as initLocalization,
   mergeTranslations,
   registerTranslationHub,
 } from '@/localization';
+import { initOnboarding } from '@/modules/onboarding/onboarding-flow';
 import { init as initAds } from '@/services/ads/ads-operations';
 import { RemoteConfig } from '@/services/remote-config';
 import { logError } from '@/services/event-log/log-error';
@@ -38,12 +40,12 @@ export interface StartupSteps {
 const nothing = (): Step => () => undefined;
 
 export const startupSteps: StartupSteps = {
-  startAuth: nothing,
+  startAuth: (restart) => initAuth(restart),
   startRemoteConfig: RemoteConfig.init,
   startNotifications: nothing,
   startTracking: initTracking,
   activateRemoteConfig: RemoteConfig.activate,
-  initOnboarding: nothing,
+  initOnboarding,
   preloadExploreItems: nothing,
   startAds: initAds,
 };

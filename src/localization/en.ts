@@ -1,4 +1,7 @@
 import { aiImageCreatorTranslationsEn } from '@/modules/ai-image-creator/translations-en';
+import { onboardingTranslationsEn } from '@/modules/onboarding/translations-en';
+import { profileEditTranslationsEn } from '@/screens/profile-edit/translations-en';
+import { profileTranslationsEn } from '@/screens/profile/translations-en';
 
 // Each screen adds its own section; "sign_in_cancelled" is left out on purpose (it shows the key).
 export const en = {
@@ -23,4 +26,7 @@ export const en = {
   web_view: {
     error: 'This page cannot be opened.',
   },
+  ...onboardingTranslationsEn,
+  ...profileTranslationsEn,
+  ...profileEditTranslationsEn,
 };

@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import { Onboarding } from '@/modules/onboarding/onboarding';
+import { Profile } from '@/screens/profile/profile';
+import { ProfileEdit } from '@/screens/profile-edit/profile-edit';
 import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
 import { Splash } from '@/screens/splash/splash';
 import { WebView } from '@/screens/web-view/web-view';
@@ -12,10 +15,10 @@ export const screens: Record<string, ComponentType> = {
   Debug: Placeholder,
   DebugEvents: Placeholder,
   Explore: Placeholder,
-  Onboarding: Placeholder,
+  Onboarding,
   Preview: Placeholder,
-  Profile: Placeholder,
-  ProfileEdit: Placeholder,
+  Profile,
+  ProfileEdit,
   Result: Placeholder,
   Settings: Placeholder,
   Splash,

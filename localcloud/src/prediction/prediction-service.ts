@@ -31,6 +31,9 @@ export type PredictionAnswer =
   | { kind: 'json'; status: number; body: unknown }
   | { kind: 'raw'; status: number; text: string };
 
+/** Like the real service, outputs are deleted an hour after the prediction finished. */
+export const DEFAULT_OUTPUT_TTL_MS = 60 * 60 * 1000;
+
 const MAX_SIDE = 1024;
 const MIN_SIDE = 16;
 
@@ -47,12 +50,21 @@ export class PredictionService {
   private pictures = new Map<string, Buffer>();
   private drawing = new Map<string, Promise<Buffer>>();
   delayMs: number;
+  /** How long after its finish a prediction's output can still be fetched. */
+  outputTtlMs: number;
 
   constructor(
     private readonly baseUrl: () => string,
-    options: { delayMs: number; now?: () => number; onChange?: () => void; render?: Renderer },
+    options: {
+      delayMs: number;
+      outputTtlMs?: number;
+      now?: () => number;
+      onChange?: () => void;
+      render?: Renderer;
+    },
   ) {
     this.delayMs = options.delayMs;
+    this.outputTtlMs = options.outputTtlMs ?? DEFAULT_OUTPUT_TTL_MS;
     this.now = options.now ?? Date.now;
     this.onChange = options.onChange ?? (() => {});
     this.render =
@@ -121,10 +133,16 @@ export class PredictionService {
     return { kind: 'json', status: 200, body: this.view(record, base) };
   }
 
-  /** The picture of a succeeded prediction, drawn from its prompt; one drawing per picture. */
+  /** The picture of a succeeded prediction, drawn from its prompt until its output expires. */
   async picture(id: string): Promise<Buffer | undefined> {
     const record = this.records.get(id);
-    if (!record || this.state(record).status !== 'succeeded') return undefined;
+    if (!record) return undefined;
+    const { status, doneAt } = this.state(record);
+    if (status !== 'succeeded') return undefined;
+    if (this.now() - doneAt! >= this.outputTtlMs) {
+      this.pictures.delete(id);
+      return undefined;
+    }
     const kept = this.pictures.get(id);
     if (kept) return kept;
     let drawing = this.drawing.get(id);

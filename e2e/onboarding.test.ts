@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, getState, launchBrowser, waitForState } from './support';
+import { eventsNamed, persistEntry, seededPhoneContext, shot } from './support-seed';
+
+const NEW_INSTALL = { 'persist:onboarding': null };
+// Remote configuration has no client yet: the flow comes in through the stored `rconf` slice,
+// which start-up restores before it builds the onboarding flow.
+const remoteFlow = (flow: unknown) => ({
+  ...NEW_INSTALL,
+  'persist:rconf': persistEntry({ onboardingFlow: flow }),
+});
+
+async function continueFrom(page: Page, id: string) {
+  const pageView = page.getByTestId(`onboarding-page-${id}`);
+  await pageView.waitFor();
+  await pageView.getByTestId('onboarding-continue').click();
+}
+
+describe('onboarding in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('leads a new installation from the splash through its pages to the dashboard, once', async () => {
+    const context = await seededPhoneContext(browser, NEW_INSTALL);
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await page.getByTestId('screen-splash').waitFor();
+    await waitForState(page, (s) => s.app.activeScreen === 'onboarding', 20000);
+
+    await page.getByTestId('onboarding-page-create').locator('canvas').waitFor();
+    await page.waitForTimeout(1500);
+    await shot(page, 'onboarding-create.png');
+    await continueFrom(page, 'create');
+
+    await page.getByTestId('onboarding-page-prompt').locator('canvas').waitFor();
+    // The animation plays once (about 1.6 s) and stays on its last frame.
+    await page.waitForTimeout(2500);
+    await shot(page, 'onboarding-prompt.png');
+    await continueFrom(page, 'prompt');
+
+    const canvas = page.getByTestId('onboarding-result-canvas');
+    await canvas.waitFor();
+    const blurAt = () => canvas.evaluate((el) => getComputedStyle(el.querySelector('img')!).filter);
+    await page.waitForTimeout(600);
+    await shot(page, 'onboarding-result-blurred.png');
+    assert.match(await blurAt(), /blur\((20|15)px\)/, 'the sample starts under a heavy blur');
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('[data-testid="onboarding-result-canvas"] img');
+        return img && !getComputedStyle(img).filter.includes('blur');
+      },
+      undefined,
+      { timeout: 8000 },
+    );
+    await shot(page, 'onboarding-result.png');
+
+    const state = await getState(page);
+    assert.deepEqual(state.onboarding.flow, ['create', 'prompt', 'result']);
+    assert.equal(state.onboarding.step, 'result');
+    await continueFrom(page, 'result');
+    await waitForState(page, (s) => s.app.activeScreen === 'create' && s.onboarding.flowCompleted);
+    await page.getByTestId('tab-create').waitFor();
+    assert.deepEqual(
+      (await eventsNamed(page, 'Onboarding_Step_Open')).map((p) => p.name),
+      ['create', 'prompt', 'result'],
+    );
+    assert.deepEqual(
+      (await eventsNamed(page, 'Onboarding_Step_Click')).map((p) => p.name),
+      ['create', 'prompt', 'result'],
+    );
+    assert.equal((await getState(page)).app.firstSessionInitNumber !== null, true);
+
+    await page.reload();
+    await waitForState(page, (s) => s.app.activeScreen === 'create', 20000);
+    const views = await page.evaluate(() => (window as any).__lumeno.screenViews);
+    assert.deepEqual(views, ['create'], 'a reload goes from the splash straight to the tabs');
+    await context.close();
+  });
+
+  it('shows a remote flow of one page, dropping ids of no page', async () => {
+    const context = await seededPhoneContext(browser, remoteFlow(['welcome', 'swipe_right']));
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await waitForState(page, (s) => s.app.activeScreen === 'onboarding', 20000);
+    assert.deepEqual((await getState(page)).onboarding.flow, ['swipe_right']);
+    await page.getByTestId('onboarding-page-swipe_right').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'onboarding-swipe-right.png');
+    await continueFrom(page, 'swipe_right');
+    await waitForState(page, (s) => s.app.activeScreen === 'create' && s.onboarding.flowCompleted);
+    await context.close();
+  });
+
+  it('draws the hunt pages of a remote flow', async () => {
+    const context = await seededPhoneContext(browser, remoteFlow(['find_win', 'search_phones']));
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await page.getByTestId('onboarding-page-find_win').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(600);
+    await shot(page, 'onboarding-find-win.png');
+    await continueFrom(page, 'find_win');
+    await page.getByTestId('onboarding-page-search_phones').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'onboarding-search-phones.png');
+    await context.close();
+  });
+
+  it('completes onboarding during start-up when the remote flow is empty', async () => {
+    const context = await seededPhoneContext(browser, remoteFlow([]));
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    const state = await waitForState(page, (s) => s.app.activeScreen === 'create', 20000);
+    assert.equal(state.onboarding.flowCompleted, true);
+    const session = await page.evaluate(() =>
+      (window as any).__lumeno.analytics.getSessionNumber(),
+    );
+    assert.equal(state.app.firstSessionInitNumber, session);
+    const lumeno = await page.evaluate(() => ({
+      views: (window as any).__lumeno.screenViews,
+      steps: (window as any).__lumeno.initEvents.map((e: any) => e.step),
+    }));
+    assert.deepEqual(lumeno.views, ['create'], 'onboarding is never shown');
+    assert.ok(!lumeno.steps.includes('finish'), 'the splash was gone before it could hand over');
+    await context.close();
+  });
+});

@@ -1,0 +1,53 @@
+import LottieView from 'lottie-react-native';
+import { memo, useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Colors } from '@/components/colors';
+import { edgesTop } from '@/components/constants';
+import { t } from '@/localization';
+import { useForegroundAction } from '@/utils/hooks';
+import { dh, dhp } from '@/utils/scale';
+import animation from '../assets/prompt.json';
+import { Info } from '../content/info';
+import type { PageProps } from './page-props';
+
+const boxStyle = { width: '100%', height: dh(450) } as const;
+
+/** The prompt field filling itself from a tapped suggestion; it stays on its last frame. */
+export const Prompt = memo(function Prompt({ onNext }: PageProps) {
+  const player = useRef<LottieView>(null);
+  const replay = useCallback(() => {
+    player.current?.reset();
+    player.current?.play();
+  }, []);
+  useForegroundAction(replay);
+
+  return (
+    <View style={styles.screen} testID="onboarding-page-prompt">
+      <SafeAreaView edges={edgesTop}>
+        <View style={[boxStyle, styles.box]}>
+          <LottieView
+            ref={player}
+            source={animation}
+            autoPlay
+            loop={false}
+            resizeMode="cover"
+            style={styles.fill}
+            webStyle={boxStyle}
+          />
+        </View>
+      </SafeAreaView>
+      <Info
+        title={t('onboarding.prompt.title')}
+        subtitle={t('onboarding.prompt.subtitle')}
+        onPress={onNext}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.Black1 },
+  box: { marginTop: dhp(25) },
+  fill: { width: '100%', height: '100%' },
+});

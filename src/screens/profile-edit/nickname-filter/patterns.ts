@@ -1,0 +1,95 @@
+// Look-alike digits and symbols that stand in for letters in nicknames.
+const lookAlikes: Record<string, string> = {
+  a: '[a@]',
+  e: '[e3]',
+  i: '[i1]',
+  l: '[l1]',
+  o: '[o0]',
+  s: '[s$]',
+  t: '[t+]',
+};
+
+/** A stem as a pattern: each letter also admits its look-alike; `?`, groups and `|` pass through. */
+export const lookAlike = (stem: string): string =>
+  stem.replace(/[aeilost]/g, (letter) => lookAlikes[letter]);
+
+// Stems long or rare enough not to hide inside ordinary names ("Hancock", "therapist", "Essex").
+const anywhere = [
+  'fu?ck',
+  'fuk(k|e)r',
+  'phuck',
+  'motherf',
+  'mofo(s|z)',
+  'shit(e|s|t|ty|head|hole)',
+  'bullshit',
+  'bitch',
+  'biatch',
+  'bastard',
+  'asshole',
+  'arsehole',
+  'jackass',
+  'dumbass',
+  'dickhead',
+  'dickface',
+  'cocksuck',
+  'cockhead',
+  'nigg(a|er|uh)',
+  'negro(es|s)',
+  'faggot',
+  'fagget',
+  'retard',
+  'whore',
+  'slutt?(s|y)',
+  'pussy',
+  'penis',
+  'vagina',
+  'blowjob',
+  'handjob',
+  'rimjob',
+  'cumshot',
+  'cumslut',
+  'jizz',
+  'wanker',
+  'wank(ing|s)',
+  'twat',
+  'bollock',
+  'bellend',
+  'knobhead',
+  'tosser',
+  'douche',
+  'skank',
+  'porn(o|hub|star)',
+  'hentai',
+  'hitler',
+  'white ?power',
+  'nazi(s|sm)',
+  'kike',
+  'tranny',
+  'shemale',
+  'dildo',
+  'orgasm',
+  'masturbat',
+  'ejaculat',
+  'p(a|e)edo',
+  'pedophil',
+  'incest',
+  'bestiality',
+  'milf',
+  'cameltoe',
+  'gangbang',
+  'bukkake',
+  'felch',
+  'testicle',
+  'scrotum',
+  'boob(s|ies)',
+  'titties',
+  'kill ?yourself',
+];
+
+// Words that are harmless inside a longer name and offensive only as the whole nickname.
+const whole = ['^ass(es)?$', '^sex(y)?$', '^fags?$'];
+
+/** Matched against the lower-cased, trimmed nickname, without flags. */
+export const nicknamePatterns: readonly RegExp[] = [...anywhere, ...whole].map(
+  (stem) => new RegExp(lookAlike(stem)),
+);
