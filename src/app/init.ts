@@ -1,5 +1,6 @@
 import { init as initAuth } from '@/api/account';
-import { UiLibrary } from '@/components/ui-library';
+// The hub alone: the library's form would pull the UI into every importer of start-up.
+import { i18n as uiLibraryTexts } from '@/components/ui-library/i18n';
 import {
   init as initLocalization,
   mergeTranslations,
@@ -87,7 +88,7 @@ export function createStartup(steps: StartupSteps = startupSteps) {
   let started = false;
 
   async function runInit(dispatch: ThunkDispatch): Promise<void> {
-    registerTranslationHub(UiLibrary.i18n);
+    registerTranslationHub(uiLibraryTexts);
     launch('auth', () => dispatch(steps.startAuth(false)));
     launch('remote config', () => dispatch(steps.startRemoteConfig()));
     launch('localisation', initLocalization);

@@ -287,7 +287,7 @@ describe('configured token', () => {
 });
 
 describe('output expiry', () => {
-  it('deletes a finished prediction’s output after the configured time, an hour by default', () => {
+  it('deletes a finished prediction’s output after the configured time, an hour by default', async () => {
     let now = 0;
     const make = (outputTtlMs?: number) =>
       new PredictionService(() => 'http://127.0.0.1:1', {
@@ -302,15 +302,15 @@ describe('output expiry', () => {
       return (answer as { body: { id: string } }).body.id;
     });
     now = 100;
-    expect(hourly.picture(ids[0]!)).toBeDefined();
-    expect(quick.picture(ids[1]!)).toBeDefined();
+    await expect(hourly.picture(ids[0]!)).resolves.toBeInstanceOf(Buffer);
+    await expect(quick.picture(ids[1]!)).resolves.toBeInstanceOf(Buffer);
     now = 1099;
-    expect(quick.picture(ids[1]!)).toBeDefined();
+    await expect(quick.picture(ids[1]!)).resolves.toBeInstanceOf(Buffer);
     now = 1100;
-    expect(quick.picture(ids[1]!)).toBeUndefined();
-    expect(hourly.picture(ids[0]!)).toBeDefined();
+    await expect(quick.picture(ids[1]!)).resolves.toBeUndefined();
+    await expect(hourly.picture(ids[0]!)).resolves.toBeInstanceOf(Buffer);
     now = 100 + DEFAULT_OUTPUT_TTL_MS;
     expect(DEFAULT_OUTPUT_TTL_MS).toBe(3_600_000);
-    expect(hourly.picture(ids[0]!)).toBeUndefined();
+    await expect(hourly.picture(ids[0]!)).resolves.toBeUndefined();
   });
 });
