@@ -4,6 +4,7 @@ import { init as initAds } from '@/services/ads/ads-operations';
 import { Analytics } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
 import { logEvent } from '@/services/event-log/log-event';
+import { init as initNotifications } from '@/services/notifications/notifications-operations';
 import { isThenable, TIMED_OUT, withTimeout } from '@/utils/promise';
 import { setAttPermission, setInitCompleted } from './app-slice';
 import { InitSteps, logInitEvent } from './init-events';
@@ -47,7 +48,7 @@ const startAnalytics = (): Step<Promise<unknown>> => async (dispatch) => {
 export const startupSteps: StartupSteps = {
   startAuth: nothing,
   startRemoteConfig: nothing,
-  startNotifications: nothing,
+  startNotifications: initNotifications,
   startTracking: startAnalytics,
   activateRemoteConfig: nothingAsync,
   initOnboarding: nothing,

@@ -19,6 +19,7 @@ const env = {
   adUnitId: process.env.EXPO_PUBLIC_AD_UNIT_ID,
   appUrl: process.env.EXPO_PUBLIC_APP_URL,
   rateUsLink: process.env.EXPO_PUBLIC_RATE_US_LINK,
+  iosAppId: process.env.EXPO_PUBLIC_IOS_APP_ID,
   appVersion: process.env.EXPO_PUBLIC_APP_VERSION,
   debugEvents: process.env.EXPO_PUBLIC_DEBUG_EVENTS,
   debugAds: process.env.EXPO_PUBLIC_DEBUG_ADS,
@@ -57,6 +58,10 @@ export interface AppConfigShape {
   adUnitId: string;
   appUrl: string;
   rateUsLink: string;
+  /** The app's id in Apple's store. */
+  iosAppId: string;
+  /** The app's package name in Google Play. */
+  bundleId: string;
   appName: string;
   appVersion: string;
   Debug: { Events: boolean; Ads: boolean };
@@ -89,6 +94,8 @@ export const AppConfig: AppConfigShape = {
   adUnitId: env.adUnitId || 'local-interstitial',
   appUrl: env.appUrl || `${localcloudUrl}/app`,
   rateUsLink: env.rateUsLink || `${localcloudUrl}/store`,
+  iosAppId: env.iosAppId ?? '',
+  bundleId: 'app.lumeno',
   appName: 'Lumeno',
   appVersion: env.appVersion || '1.0.0',
   Debug: { Events: flag(env.debugEvents, false), Ads: flag(env.debugAds, false) },
