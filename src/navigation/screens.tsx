@@ -1,4 +1,8 @@
 import type { ComponentType } from 'react';
+import { PublishTutor } from '@/modals/screens/publish-tutor/publish-tutor';
+import { Create } from '@/modules/ai-image-creator/screens/create/create';
+import { ErrorModal as GenerationErrorModal } from '@/modules/ai-image-creator/screens/error-modal/error-modal';
+import { Result } from '@/modules/ai-image-creator/screens/result/result';
 import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
 import { Splash } from '@/screens/splash/splash';
 import { WebView } from '@/screens/web-view/web-view';
@@ -8,7 +12,7 @@ const ModalPlaceholder = () => <PlaceholderScreen transparent />;
 
 /** The screen components that the groups and the tab container take, by name. */
 export const screens: Record<string, ComponentType> = {
-  Create: Placeholder,
+  Create,
   Debug: Placeholder,
   DebugEvents: Placeholder,
   Explore: Placeholder,
@@ -16,7 +20,7 @@ export const screens: Record<string, ComponentType> = {
   Preview: Placeholder,
   Profile: Placeholder,
   ProfileEdit: Placeholder,
-  Result: Placeholder,
+  Result,
   Settings: Placeholder,
   Splash,
   WebView,
@@ -25,8 +29,8 @@ export const screens: Record<string, ComponentType> = {
 
 export const modalScreens: Record<string, ComponentType> = {
   DeleteAccount: ModalPlaceholder,
-  PublishTutor: ModalPlaceholder,
+  PublishTutor,
 };
 
-export const ErrorModal: ComponentType = ModalPlaceholder;
+export const ErrorModal: ComponentType = GenerationErrorModal;
 export const ReportModal: ComponentType = ModalPlaceholder;

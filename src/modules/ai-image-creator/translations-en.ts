@@ -116,6 +116,8 @@ export const aiImageCreatorTranslationsEn = {
     no_permissions: 'Access to photo library was denied. Grant access to the photo library?',
     cancel: 'Cancel',
     ok: 'Ok',
+    save_failed: 'Your artwork could not be saved.',
+    delete_failed: 'Your artwork could not be deleted.',
     popups: {
       delete: 'Deleted from your profile',
       download: 'Saved successfully',
