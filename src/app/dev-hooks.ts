@@ -1,4 +1,5 @@
 import { standInAds, type StandInAdSdk } from '@/platform/ads';
+import { standIns } from '@/platform/stand-ins';
 import { trackingRequests, type TrackingRequestRecord } from '@/platform/tracking';
 import { Analytics, type AnalyticsService } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
@@ -30,6 +31,8 @@ interface DevHandle {
   logError: typeof logError;
   /** The ad SDK stand-in: its script, its calls, and the close of a shown ad. */
   ads: StandInAdSdk;
+  /** The browser stand-ins of notifications, store review, share and the photo library. */
+  standIns: Record<string, unknown>;
 }
 
 const enabled = process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
@@ -57,7 +60,8 @@ type OwnRecords =
   | 'analytics'
   | 'logEvent'
   | 'logError'
-  | 'ads';
+  | 'ads'
+  | 'standIns';
 
 /** Dev and test builds only: lets end-to-end tests read the store and drive navigation. */
 export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
@@ -73,5 +77,6 @@ export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
     logEvent,
     logError,
     ads: standInAds,
+    standIns,
   };
 }
