@@ -60,12 +60,6 @@ async function typePrompt(page: Page, text: string): Promise<void> {
   await waitForState(page, (s) => s.aiImageCreator.promptText === text);
 }
 
-async function createAndWaitForResult(page: Page): Promise<void> {
-  await page.getByTestId('create-button').click();
-  await waitForState(page, (s) => s.app.activeScreen === 'result', 30000);
-  await page.getByTestId('result-screen').waitFor();
-}
-
 describe('the main road in the browser', () => {
   let browser: Browser;
   before(async () => {
