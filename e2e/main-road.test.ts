@@ -82,6 +82,8 @@ describe('the main road in the browser', () => {
     await page.getByTestId('tooltip-shield').click({ position: { x: 195, y: 780 } });
     await page.getByTestId('tooltip-bubble').waitFor({ state: 'detached' });
 
+    await page.getByTestId('prompt-input').click();
+    assert.ok((await eventNames(page)).includes('Main_EnterPrompt_Click'));
     const long = 'A quiet harbour town at dawn, '.repeat(20);
     await page.getByTestId('prompt-input').fill(long);
     const kept = await waitForState(page, (s) => s.aiImageCreator.promptText.length === 500);

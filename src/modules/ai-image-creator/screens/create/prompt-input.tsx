@@ -29,6 +29,7 @@ import { color } from '@/utils/color';
 import { dh, dw } from '@/utils/scale';
 import { setPromptText } from '../../ai-image-creator-slice';
 import { maxTextLength } from '../../suggestions';
+import { fieldPressProps } from './field-press';
 import { inputLayoutFor, inputSizes } from './prompt-rules';
 
 export interface PromptInputProps {
@@ -40,6 +41,7 @@ export interface PromptInputProps {
 
 const HEIGHT_MS = 300;
 const fade = FadeIn.duration(300);
+const logPress = () => logEvent('Main', 'EnterPrompt_Click');
 
 export const PromptInput = memo(function PromptInput({
   inputRef,
@@ -102,7 +104,7 @@ export const PromptInput = memo(function PromptInput({
         style={styles.input}
         value={promptText}
         onChangeText={(text) => dispatch(setPromptText(text))}
-        onPressIn={() => logEvent('Main', 'EnterPrompt_Click')}
+        {...fieldPressProps(logPress)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onContentSizeChange={onContentSizeChange}
