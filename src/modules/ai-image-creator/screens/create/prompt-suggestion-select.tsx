@@ -63,12 +63,10 @@ export const PromptSuggestionSelect = memo(function PromptSuggestionSelect({
   const activeScreen = useAppSelector((s) => s.app.activeScreen);
   const [order, setOrder] = useState<SuggestionId[]>(() => shuffled(allIds));
   const lastScreen = useRef<string | null | undefined>(undefined);
-  const scrollRef = useRef<ScrollView>(null);
 
   useEffect(() => {
     if (crossesShuffleZone(lastScreen.current, activeScreen)) {
       setOrder(shuffled(allIds));
-      scrollRef.current?.scrollTo({ x: 0, animated: false });
     }
     lastScreen.current = activeScreen;
   }, [activeScreen]);
@@ -86,7 +84,6 @@ export const PromptSuggestionSelect = memo(function PromptSuggestionSelect({
 
   return (
     <ScrollView
-      ref={scrollRef}
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="always"
