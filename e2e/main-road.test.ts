@@ -60,6 +60,34 @@ async function typePrompt(page: Page, text: string): Promise<void> {
   await waitForState(page, (s) => s.aiImageCreator.promptText === text);
 }
 
+async function createAndWaitForResult(page: Page): Promise<void> {
+  await page.getByTestId('create-button').click();
+  await waitForState(page, (s) => s.app.activeScreen === 'result', 30000);
+  await page.getByTestId('result-screen').waitFor();
+}
+
+/** The user's stored artworks, once at least `count` of them are there (or after 10 s). */
+async function artworksOf(uid: string, count: number): Promise<any[]> {
+  const deadline = Date.now() + 10000;
+  let mine: any[] = [];
+  while (Date.now() < deadline) {
+    const { documents } = await control('/documents?prefix=artworks/');
+    mine = documents.map((d: any) => d.data).filter((d: any) => d.authorId === uid);
+    if (mine.length >= count) return mine;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return mine;
+}
+
+/** Plays the page going to the background or coming back, as a phone's app does. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 describe('the main road in the browser', () => {
   let browser: Browser;
   before(async () => {
@@ -210,6 +238,51 @@ describe('the main road in the browser', () => {
       (await page.getByTestId('modal-sheet').textContent()) ?? '',
       /something went wrong/,
     );
+    await page.context().close();
+  });
+  it('Done stores one published artwork with its prompt, its author and a lasting address', async () => {
+    const page = await openCreate(browser);
+    await control('/predictions/settings', 'PUT', { delayMs: 300 });
+    const uid = (await waitForState(page, (s) => Boolean(s.user.auth?.uid))).user.auth.uid;
+    await typePrompt(page, 'a castle made of glass');
+    await createAndWaitForResult(page);
+    await page.getByTestId('result-publish').click();
+    // A new installation: the first publish opens the tutor.
+    await waitForState(page, (s) => s.app.activeScreen === 'publish_tutor');
+    await page.waitForTimeout(600);
+    await page.getByTestId('publish-tutor-ok').click();
+    await waitForState(page, (s) => s.app.activeScreen === 'result');
+    await page.getByTestId('result-done').click();
+    await waitForState(page, (s) => s.app.activeScreen === 'create');
+    assert.equal((await waitForState(page, () => true)).aiImageCreator.promptText, '');
+    const stored = await artworksOf(uid, 1);
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0].prompt, 'a castle made of glass');
+    assert.equal(stored[0].published, true);
+    assert.doesNotMatch(stored[0].imageUrl, /\/delivery\//);
+    assert.match(stored[0].imageUrl, /\/artworks\//);
+    const picture = await fetch(stored[0].imageUrl);
+    assert.equal(picture.status, 200);
+    await page.context().close();
+  });
+
+  it('going to the background on the Result screen, coming back and leaving stores one artwork', async () => {
+    const page = await openCreate(browser);
+    await control('/predictions/settings', 'PUT', { delayMs: 300 });
+    const uid = (await waitForState(page, (s) => Boolean(s.user.auth?.uid))).user.auth.uid;
+    await typePrompt(page, 'a boat in the fog');
+    await createAndWaitForResult(page);
+    await page.getByTestId('result-save').click();
+    await setVisibility(page, 'hidden');
+    assert.equal((await artworksOf(uid, 1)).length, 1);
+    await setVisibility(page, 'visible');
+    await page.getByTestId('result-back').click();
+    await waitForState(page, (s) => s.app.activeScreen === 'create');
+    await page.waitForTimeout(1500);
+    const stored = await artworksOf(uid, 1);
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0].prompt, 'a boat in the fog');
+    assert.equal(stored[0].published, false);
     await page.context().close();
   });
 });
