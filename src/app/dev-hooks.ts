@@ -1,3 +1,4 @@
+import { deleteAccount, updateDisplayName, uploadPhoto } from '@/api/account';
 import { standInAds, type StandInAdSdk } from '@/platform/ads';
 import { trackingRequests, type TrackingRequestRecord } from '@/platform/tracking';
 import { Analytics, type AnalyticsService } from '@/services/analytics/analytics';
@@ -30,6 +31,12 @@ interface DevHandle {
   logError: typeof logError;
   /** The ad SDK stand-in: its script, its calls, and the close of a shown ad. */
   ads: StandInAdSdk;
+  /** The account operations, to dispatch before their screens exist. */
+  account: {
+    uploadPhoto: typeof uploadPhoto;
+    updateDisplayName: typeof updateDisplayName;
+    deleteAccount: typeof deleteAccount;
+  };
 }
 
 const enabled = process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
@@ -57,7 +64,8 @@ type OwnRecords =
   | 'analytics'
   | 'logEvent'
   | 'logError'
-  | 'ads';
+  | 'ads'
+  | 'account';
 
 /** Dev and test builds only: lets end-to-end tests read the store and drive navigation. */
 export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
@@ -73,5 +81,6 @@ export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
     logEvent,
     logError,
     ads: standInAds,
+    account: { uploadPhoto, updateDisplayName, deleteAccount },
   };
 }
