@@ -5,6 +5,7 @@ function load(env: Record<string, string>): Storage {
   Object.assign(process.env, env);
   let mod!: Storage;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded under each setting
     mod = require('../cdn-storage');
   });
   process.env = saved;
