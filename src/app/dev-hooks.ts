@@ -1,3 +1,4 @@
+import { deleteAccount, updateDisplayName, uploadPhoto } from '@/api/account';
 import { standInAds, type StandInAdSdk } from '@/platform/ads';
 import { standIns } from '@/platform/stand-ins';
 import { trackingRequests, type TrackingRequestRecord } from '@/platform/tracking';
@@ -33,6 +34,12 @@ interface DevHandle {
   ads: StandInAdSdk;
   /** The browser stand-ins of notifications, store review, share and the photo library. */
   standIns: Record<string, unknown>;
+  /** The account operations, to dispatch before their screens exist. */
+  account: {
+    uploadPhoto: typeof uploadPhoto;
+    updateDisplayName: typeof updateDisplayName;
+    deleteAccount: typeof deleteAccount;
+  };
 }
 
 const enabled = process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
@@ -61,7 +68,8 @@ type OwnRecords =
   | 'logEvent'
   | 'logError'
   | 'ads'
-  | 'standIns';
+  | 'standIns'
+  | 'account';
 
 /** Dev and test builds only: lets end-to-end tests read the store and drive navigation. */
 export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
@@ -78,5 +86,6 @@ export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
     logError,
     ads: standInAds,
     standIns,
+    account: { uploadPhoto, updateDisplayName, deleteAccount },
   };
 }
