@@ -1,5 +1,7 @@
+import { deleteAccount, updateDisplayName, uploadPhoto } from '@/api/account';
 import { standInAds, type StandInAdSdk } from '@/platform/ads';
 import { keepRecord } from '@/platform/records';
+import { standIns } from '@/platform/stand-ins';
 import { trackingRequests, type TrackingRequestRecord } from '@/platform/tracking';
 import { Analytics, type AnalyticsService } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
@@ -31,6 +33,14 @@ interface DevHandle {
   logError: typeof logError;
   /** The ad SDK stand-in: its script, its calls, and the close of a shown ad (browser only). */
   ads: StandInAdSdk | null;
+  /** The browser stand-ins of notifications, store review, share and the photo library. */
+  standIns: Record<string, unknown>;
+  /** The account operations, to dispatch before their screens exist. */
+  account: {
+    uploadPhoto: typeof uploadPhoto;
+    updateDisplayName: typeof updateDisplayName;
+    deleteAccount: typeof deleteAccount;
+  };
 }
 
 const enabled = process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
@@ -89,7 +99,9 @@ type OwnRecords =
   | 'analytics'
   | 'logEvent'
   | 'logError'
-  | 'ads';
+  | 'ads'
+  | 'standIns'
+  | 'account';
 
 /** Dev and test builds only: lets end-to-end tests read the store and drive navigation. */
 export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
@@ -105,5 +117,7 @@ export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
     logEvent,
     logError,
     ads: standInAds,
+    standIns,
+    account: { uploadPhoto, updateDisplayName, deleteAccount },
   };
 }

@@ -11,6 +11,7 @@ import { init as initAds } from '@/services/ads/ads-operations';
 import { RemoteConfig } from '@/services/remote-config';
 import { logError } from '@/services/event-log/log-error';
 import { init as initTracking } from '@/services/tracking/tracking-init';
+import { init as initNotifications } from '@/services/notifications/notifications-operations';
 import { isThenable, TIMED_OUT, withTimeout } from '@/utils/promise';
 import { setInitCompleted } from './app-slice';
 import { InitSteps, logInitEvent } from './init-events';
@@ -43,7 +44,7 @@ const nothing = (): Step => () => undefined;
 export const startupSteps: StartupSteps = {
   startAuth: (restart) => initAuth(restart),
   startRemoteConfig: RemoteConfig.init,
-  startNotifications: nothing,
+  startNotifications: initNotifications,
   startTracking: initTracking,
   activateRemoteConfig: RemoteConfig.activate,
   initOnboarding,

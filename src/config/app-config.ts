@@ -26,6 +26,7 @@ const env = {
   termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   rateUsLink: process.env.EXPO_PUBLIC_RATE_US_LINK,
+  iosAppId: process.env.EXPO_PUBLIC_IOS_APP_ID,
   appVersion: process.env.EXPO_PUBLIC_APP_VERSION,
   debugEvents: process.env.EXPO_PUBLIC_DEBUG_EVENTS,
   debugAds: process.env.EXPO_PUBLIC_DEBUG_ADS,
@@ -90,6 +91,10 @@ export interface AppConfigShape {
   termsUrl: string;
   supportEmail: string;
   rateUsLink: string;
+  /** The app's id in Apple's store. */
+  iosAppId: string;
+  /** The app's package name in Google Play. */
+  bundleId: string;
   appName: string;
   appVersion: string;
   Debug: { Events: boolean; Ads: boolean };
@@ -134,6 +139,8 @@ export const AppConfig: AppConfigShape = {
   termsUrl: localAddress(env.termsUrl, `${localcloudUrl}/pages/terms`),
   supportEmail: env.supportEmail || 'support@lumeno.app',
   rateUsLink: env.rateUsLink || `${localcloudUrl}/store`,
+  iosAppId: env.iosAppId ?? '',
+  bundleId: 'app.lumeno',
   appName: 'Lumeno',
   appVersion: env.appVersion || '1.0.0',
   Debug: { Events: flag(env.debugEvents, false), Ads: flag(env.debugAds, false) },

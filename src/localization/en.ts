@@ -14,6 +14,10 @@ export const en = {
   prompt: {
     ...aiImageCreatorTranslationsEn.prompt,
   },
+  result: aiImageCreatorTranslationsEn.result,
+  modals: {
+    ...aiImageCreatorTranslationsEn.modals,
+  },
   tabs: {
     create: 'Create',
     explore: 'Explore',

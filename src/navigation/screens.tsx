@@ -2,6 +2,10 @@ import type { ComponentType } from 'react';
 import { Onboarding } from '@/modules/onboarding/onboarding';
 import { Profile } from '@/screens/profile/profile';
 import { ProfileEdit } from '@/screens/profile-edit/profile-edit';
+import { PublishTutor } from '@/modals/screens/publish-tutor/publish-tutor';
+import { Create } from '@/modules/ai-image-creator/screens/create/create';
+import { ErrorModal as GenerationErrorModal } from '@/modules/ai-image-creator/screens/error-modal/error-modal';
+import { Result } from '@/modules/ai-image-creator/screens/result/result';
 import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
 import { Splash } from '@/screens/splash/splash';
 import { WebView } from '@/screens/web-view/web-view';
@@ -11,7 +15,7 @@ const ModalPlaceholder = () => <PlaceholderScreen transparent />;
 
 /** The screen components that the groups and the tab container take, by name. */
 export const screens: Record<string, ComponentType> = {
-  Create: Placeholder,
+  Create,
   Debug: Placeholder,
   DebugEvents: Placeholder,
   Explore: Placeholder,
@@ -19,7 +23,7 @@ export const screens: Record<string, ComponentType> = {
   Preview: Placeholder,
   Profile,
   ProfileEdit,
-  Result: Placeholder,
+  Result,
   Settings: Placeholder,
   Splash,
   WebView,
@@ -28,8 +32,8 @@ export const screens: Record<string, ComponentType> = {
 
 export const modalScreens: Record<string, ComponentType> = {
   DeleteAccount: ModalPlaceholder,
-  PublishTutor: ModalPlaceholder,
+  PublishTutor,
 };
 
-export const ErrorModal: ComponentType = ModalPlaceholder;
+export const ErrorModal: ComponentType = GenerationErrorModal;
 export const ReportModal: ComponentType = ModalPlaceholder;

@@ -9,6 +9,7 @@ import { Colors } from '@/components/colors';
 import { Fonts } from '@/components/fonts';
 import { IconNames } from '@/components/icons/icon-names';
 import { t } from '@/localization';
+import { Generating } from '@/modules/ai-image-creator/screens/generating/generating';
 import { triggerInterstitial } from '@/services/ads/ads-operations';
 import { AdsTriggers } from '@/services/ads/ads-statuses';
 import { useStartingPage } from '@/utils/hooks';
@@ -55,11 +56,6 @@ function TabButton({
   return <Pressable {...(props as PressableProps)} style={[style, styles.button]} />;
 }
 
-/** Stands in for the generating overlay until the creation screens bring their own. */
-function Generating() {
-  return <View style={styles.generating} testID="generating" />;
-}
-
 /** The screen of "dashboard": the three tabs over a bottom bar. */
 export function TabsNavigator() {
   const dispatch = useAppDispatch();
@@ -102,7 +98,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 0 },
   icon: { width: ICON_SIZE, height: ICON_SIZE, marginBottom: dhp(5) },
   label: { fontFamily: Fonts.MM, fontSize: dw(11), lineHeight: dw(13) },
-  generating: { ...StyleSheet.absoluteFill, backgroundColor: Colors.Black1 },
 });
 
 const screenOptions = {

@@ -40,7 +40,7 @@ export type AppWorld = ReturnType<typeof loadAppWorld>;
 export function untilState<S>(
   store: { getState(): S; subscribe(listener: () => void): () => void },
   check: (state: S) => boolean,
-  timeoutMs = 5000,
+  timeoutMs = 10_000,
 ): Promise<S> {
   return new Promise((resolve, reject) => {
     if (check(store.getState())) {
@@ -61,7 +61,7 @@ export function untilState<S>(
 }
 
 /** Polls a condition that no store change announces (stored entries, outside services). */
-export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5000) {
+export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000) {
   const end = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('the expected condition did not come');

@@ -168,12 +168,20 @@ export function controlRoutes(t: ControlTargets): Route[] {
       path: '/control/predictions/settings',
       handler: async (req, res) => {
         try {
-          const { delayMs } = await body(req);
-          if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0) {
+          const { delayMs, outputTtlMs } = await body(req);
+          const valid = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+          if (delayMs !== undefined && !valid(delayMs)) {
             throw new BadRequestError('delayMs must be a number of at least 0');
           }
-          t.predictions.delayMs = delayMs;
-          sendJson(res, 200, { delayMs });
+          if (outputTtlMs !== undefined && !valid(outputTtlMs)) {
+            throw new BadRequestError('outputTtlMs must be a number of at least 0');
+          }
+          if (delayMs !== undefined) t.predictions.delayMs = delayMs as number;
+          if (outputTtlMs !== undefined) t.predictions.outputTtlMs = outputTtlMs as number;
+          sendJson(res, 200, {
+            delayMs: t.predictions.delayMs,
+            outputTtlMs: t.predictions.outputTtlMs,
+          });
         } catch (err) {
           fail(res, err);
         }

@@ -3,7 +3,7 @@ import { getCachedImage } from '@/utils/image-cache';
 import { createPromise } from '@/utils/promise';
 import { triggerInterstitial } from '@/services/ads/ads-operations';
 import { AdsStatuses } from '@/services/ads/ads-statuses';
-import { startTestCloud, storedDoc, storedDocs, type Localcloud } from '@/test/cloud';
+import { control, startTestCloud, storedDoc, storedDocs, type Localcloud } from '@/test/cloud';
 import { loadAppWorld, until, untilState, type AppWorld } from '@/test/app-world';
 import { ProfileContentTypes, type ArtworkItem } from '../types';
 
@@ -22,10 +22,9 @@ jest.setTimeout(20_000);
 
 let cloud: Localcloud;
 let app: AppWorld;
-const OUTPUT_TTL_MS = 2000;
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ predictionOutputTtlMs: OUTPUT_TTL_MS });
+  cloud = await startTestCloud();
   app = loadAppWorld(cloud);
 });
 
@@ -99,7 +98,10 @@ describe('artworkCreate', () => {
     const stored = doc.imageUrl as string;
     expect(stored).toMatch(new RegExp(`^${cloud.url}/cdn/artworks/${uid()}_[0-9a-z]+\\.png$`));
 
-    await until(async () => (await fetch(output)).status === 404, 5000);
+    // The stand-in deletes outputs as the real service does an hour after the prediction.
+    await control(cloud, 'PUT', '/predictions/settings', { outputTtlMs: 0 });
+    expect((await fetch(output)).status).toBe(404);
+    await control(cloud, 'PUT', '/predictions/settings', { outputTtlMs: 3_600_000 });
     const kept = await fetch(stored);
     expect(kept.status).toBe(200);
     expect(Buffer.from(await kept.arrayBuffer()).equals(original)).toBe(true);

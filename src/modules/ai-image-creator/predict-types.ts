@@ -17,6 +17,7 @@ export const PredictErrors = {
   NSFW: 'NSFW content detected, please try a different prompt',
   NotCreated: 'Predict was not created',
   Timeout: 'Predict timed out',
+  Superseded: 'Predict was replaced by a newer one',
 } as const;
 
 export interface PredictInputs {

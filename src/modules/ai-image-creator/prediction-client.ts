@@ -239,6 +239,14 @@ export function createPredictionClient(deps: PredictionClientDeps = {}): Predict
     }
   }
 
+  // One prediction at a time: a new call ends the running one first, so its caller gets an
+  // answer and none of its timers or polls outlive it.
+  function supersede(): void {
+    const lastCancelUrl = cancelUrl;
+    finish({ status: PredictStatuses.Canceled, error: PredictErrors.Superseded });
+    if (lastCancelUrl !== null) void cancelReplicate(lastCancelUrl);
+  }
+
   function restart(): void {
     restartsLeft -= 1;
     pollsLeft = predictPollsPerAttempt;
@@ -253,6 +261,7 @@ export function createPredictionClient(deps: PredictionClientDeps = {}): Predict
     input: Partial<PredictInputs> = {},
     isRetry = false,
   ): Promise<PredictResult> {
+    if (!isRetry && pending !== null) supersede();
     let call = pending;
     if (!isRetry || call === null) {
       call = makePending<PredictResult>();

@@ -4,6 +4,19 @@ import type { SuggestionId } from './suggestion-ids';
 // English texts of the style labels and suggestion chips, merged into the English table.
 export const aiImageCreatorTranslationsEn = {
   prompt: {
+    prompt_title: 'Enter prompt',
+    prompt_placeholder: 'E.g.: a dinosaur listening the radio',
+    prompt_tooltip_title: 'Tips for better results:',
+    prompt_tooltip: [
+      'At least 3 words',
+      'At least one noun',
+      'No negations',
+      'At least one adjective',
+      'At least one dependent object',
+    ],
+    styles_title: 'Select art style',
+    btn_create: 'Create',
+    loading: { title: 'Creating image...' },
     art_styles: {
       standard: 'Standard',
       abstract: 'Abstract',
@@ -90,6 +103,55 @@ export const aiImageCreatorTranslationsEn = {
       wedding_dress: 'Wedding dress',
     },
   },
+  result: {
+    done: 'Done',
+    btn_save: 'Save',
+    btn_delete: 'Delete',
+    btn_publish: 'Publish',
+    btn_unpublish: 'Unpublish',
+    btn_share: 'Share',
+    btn_repeat_prompt: 'Repeat the prompt',
+    btn_download: 'Download',
+    share_message: 'Create mesmerizing artworks for free with Lumeno!\n',
+    no_permissions: 'Access to photo library was denied. Grant access to the photo library?',
+    cancel: 'Cancel',
+    ok: 'Ok',
+    save_failed: 'Your artwork could not be saved.',
+    delete_failed: 'Your artwork could not be deleted.',
+    popups: {
+      delete: 'Deleted from your profile',
+      download: 'Saved successfully',
+      downloading: 'Downloading...',
+      error: 'Access to photo library was denied',
+      publish: 'Published successfully',
+      save: 'Saved to your profile',
+      unpublish: 'Unpublished successfully',
+    },
+    error: {
+      title: 'Oh, no!',
+      description_1:
+        'We’re sorry, inappropriate content detected. You can try again or try another prompt.',
+      description_2: 'We’re sorry, something went wrong. You can try again or try another prompt.',
+      btn: 'Try Again',
+    },
+  },
+  modals: {
+    publish_tutor: {
+      title: 'Congratulations!',
+      subtitle: "You've published your first artwork",
+      steps: {
+        introduce: "Introduce the artworks you've created to other users",
+        like: 'Others will only be able to like or dislike the artwork or try the used prompt',
+        unpublish: 'You can unpublish it anytime',
+      },
+      btn_title: 'OK',
+    },
+  },
 } satisfies {
-  prompt: { art_styles: Record<ArtStyleId, string>; suggestions: Record<SuggestionId, string> };
+  prompt: {
+    art_styles: Record<ArtStyleId, string>;
+    suggestions: Record<SuggestionId, string>;
+  } & Record<string, unknown>;
+  result: Record<string, unknown>;
+  modals: Record<string, unknown>;
 };

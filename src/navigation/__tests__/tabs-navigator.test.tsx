@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { createAppStore } from '@/app/store';
@@ -8,6 +9,7 @@ import { init as initTranslations } from '@/localization';
 import { setIsLoading } from '@/modules/ai-image-creator/ai-image-creator-slice';
 import { setRConf } from '@/services/remote-params/rconf-slice';
 import { createMemoryStorage } from '@/test/memory-storage';
+import { color } from '@/utils/color';
 import { TabsNavigator } from '../tabs-navigator';
 
 // Hoisted above the imports: the animation library needs its mocks before anything loads it.
@@ -16,6 +18,13 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 
 // The native web view has no Jest build; the screen registry loads it.
 jest.mock('@/platform/web-view', () => ({ PageView: () => null }));
+
+// The tab bar is under test, not the tab screens: each tab shows a placeholder with its name.
+jest.mock('../screens', () => {
+  const { PlaceholderScreen } = jest.requireActual('@/screens/placeholder/placeholder-screen');
+  const Placeholder = () => <PlaceholderScreen />;
+  return { screens: { Create: Placeholder, Explore: Placeholder, Profile: Placeholder } };
+});
 
 // A trigger that never settles: the tab must switch without waiting for it.
 jest.mock('@/services/ads/ads-operations', () => ({
@@ -92,9 +101,13 @@ describe('TabsNavigator', () => {
     const store = drawTabs();
     expect(screen.queryByTestId('generating')).toBeNull();
     act(() => void store.dispatch(setIsLoading(true)));
-    expect(screen.getByTestId('generating').props.style).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('generating').props.style)).toMatchObject({
       position: 'absolute',
-      backgroundColor: Colors.Black1,
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      backgroundColor: color(Colors.Black1, 0.8),
     });
     act(() => void store.dispatch(setIsLoading(false)));
     expect(screen.queryByTestId('generating')).toBeNull();

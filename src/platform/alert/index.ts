@@ -1,8 +1,14 @@
 import { Alert } from 'react-native';
 import type { AlertFacility } from './types';
 
-export type { AlertFacility } from './types';
+export type { AlertButton, AlertFacility } from './types';
 
 export const alert: AlertFacility = {
   show: (title, message) => Alert.alert(title, message),
+  choose: (title, message, buttons) =>
+    Alert.alert(
+      title,
+      message,
+      buttons.map(({ text, onPress }) => ({ text, onPress })),
+    ),
 };

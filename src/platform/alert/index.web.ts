@@ -1,11 +1,11 @@
-import type { AlertFacility } from './types';
+import type { AlertButton, AlertFacility } from './types';
 
-export type { AlertFacility } from './types';
+export type { AlertButton, AlertFacility } from './types';
 
 export const ALERT_TEST_ID = 'app-alert';
 
 // react-native-web's Alert does nothing, so the browser gets a small dialog of its own.
-function showDialog(title: string, message: string): void {
+function showDialog(title: string, message: string, buttons: readonly AlertButton[]): void {
   if (typeof document === 'undefined') return;
   const overlay = document.createElement('div');
   overlay.setAttribute('data-testid', ALERT_TEST_ID);
@@ -46,27 +46,42 @@ function showDialog(title: string, message: string): void {
   Object.assign(text.style, { fontSize: '13px', whiteSpace: 'pre-wrap' });
   body.appendChild(text);
 
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.textContent = 'OK';
-  button.setAttribute('data-testid', `${ALERT_TEST_ID}-ok`);
-  Object.assign(button.style, {
-    width: '100%',
-    padding: '11px',
-    border: '0',
-    borderTop: '1px solid #303030',
-    background: 'transparent',
-    color: '#6A52FF',
-    fontSize: '17px',
-    fontWeight: '600',
-    cursor: 'pointer',
+  const row = document.createElement('div');
+  Object.assign(row.style, { display: 'flex', borderTop: '1px solid #303030' });
+  let first: HTMLButtonElement | null = null;
+  buttons.forEach(({ text: label, onPress }, index) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = label;
+    button.setAttribute(
+      'data-testid',
+      index === buttons.length - 1 ? `${ALERT_TEST_ID}-ok` : `${ALERT_TEST_ID}-button-${index}`,
+    );
+    Object.assign(button.style, {
+      flex: '1',
+      padding: '11px',
+      border: '0',
+      borderLeft: index > 0 ? '1px solid #303030' : '0',
+      background: 'transparent',
+      color: '#6A52FF',
+      fontSize: '17px',
+      fontWeight: '600',
+      cursor: 'pointer',
+    });
+    button.addEventListener('click', () => {
+      overlay.remove();
+      onPress?.();
+    });
+    row.appendChild(button);
+    first ??= button;
   });
-  button.addEventListener('click', () => overlay.remove());
-
-  box.append(body, button);
+  box.append(body, row);
   overlay.appendChild(box);
   document.body.appendChild(overlay);
-  button.focus();
+  (first as HTMLButtonElement | null)?.focus();
 }
 
-export const alert: AlertFacility = { show: showDialog };
+export const alert: AlertFacility = {
+  show: (title, message) => showDialog(title, message, [{ text: 'OK' }]),
+  choose: showDialog,
+};

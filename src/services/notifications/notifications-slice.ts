@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 export interface ScheduledNotification {
   title: string;
@@ -25,5 +25,23 @@ export const notificationsPersistedFields = [
 export const notificationsSlice = createSlice({
   name: 'notifications',
   initialState: notificationsInitialState,
-  reducers: {},
+  reducers: {
+    setAuthorization(state, action: PayloadAction<Record<string, unknown>>) {
+      state.authorization = action.payload;
+    },
+    setScheduledNotifications(state, action: PayloadAction<ScheduledNotification[]>) {
+      state.scheduledNotifications = action.payload;
+    },
+    setEnabledSlots(state, action: PayloadAction<string[]>) {
+      state.enabledSlots = action.payload;
+    },
+    toggleSlot(state, action: PayloadAction<string>) {
+      const index = state.enabledSlots.indexOf(action.payload);
+      if (index >= 0) state.enabledSlots.splice(index, 1);
+      else state.enabledSlots.push(action.payload);
+    },
+  },
 });
+
+export const { setAuthorization, setScheduledNotifications, setEnabledSlots, toggleSlot } =
+  notificationsSlice.actions;

@@ -14,8 +14,17 @@ export const rateUsInitialState: RateUsState = {
 export const rateUsSlice = createSlice({
   name: 'rateUs',
   initialState: rateUsInitialState,
-  reducers: {},
+  reducers: {
+    incrementNativeCounter(state) {
+      state.nativeCounter += 1;
+    },
+    setResultRateUsShown(state) {
+      state.resultRateUsShown = true;
+    },
+  },
   extraReducers: (builder) => {
     builder.addCase(resetAppState, () => rateUsInitialState);
   },
 });
+
+export const { incrementNativeCounter, setResultRateUsShown } = rateUsSlice.actions;

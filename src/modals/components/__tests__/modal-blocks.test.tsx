@@ -123,6 +123,23 @@ describe('closing a sheet', () => {
     expect(routes()).toEqual(['home', 'other']);
   });
 
+  it.each<[Control, Control]>([
+    ['header', 'backdrop'],
+    ['done', 'header'],
+  ])('%s, then %s while the sheet slides out, pops one screen', (first, second) => {
+    openSheet();
+    finishTransitions();
+    const a = controls[first]();
+    const b = controls[second]();
+    fireEvent.press(a);
+    // Out of the navigation state at once, the sheet is still drawn while it slides out.
+    act(() => jest.advanceTimersByTime(16));
+    fireEvent.press(b);
+    finishTransitions();
+    expect(calls).toEqual([first]);
+    expect(routes()).toEqual(['home', 'other']);
+  });
+
   it('ignores the backdrop when asked to, while the close button still works', () => {
     sheetOptions.backdrop = false;
     openSheet();

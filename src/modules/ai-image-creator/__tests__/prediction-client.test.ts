@@ -426,6 +426,46 @@ describe('predict against scripted service answers', () => {
     expect(service.creates()).toHaveLength(10);
   });
 
+  it('a call made while one runs ends the earlier one cleanly before it starts', async () => {
+    const { client, service, resolutions } = makeClient({
+      poll: (p, k) => (p === 2 && k === 3 ? succeeded(p) : processing(p)),
+    });
+    const first = client.predict('version-1', { prompt: 'first' });
+    await jest.advanceTimersByTimeAsync(2500);
+    const second = client.predict('version-1', { prompt: 'second' });
+    await expect(first).resolves.toEqual({
+      status: PredictStatuses.Canceled,
+      error: PredictErrors.Superseded,
+    });
+    await jest.advanceTimersByTimeAsync(3500);
+    await expect(second).resolves.toMatchObject({ status: PredictStatuses.Succeeded, id: 'p2' });
+    // The first prediction is stopped on the service and polled no more; the second call keeps
+    // its own 20 s and nothing of either is left running.
+    expect(service.cancels()).toEqual(['p1']);
+    const pollsOfFirst = service.pollsOf('p1');
+    await jest.advanceTimersByTimeAsync(45000);
+    expect(service.pollsOf('p1')).toBe(pollsOfFirst);
+    expect(resolutions).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("a new call is not cut off by the earlier call's time-out", async () => {
+    let lastOfFirstCall = Infinity;
+    const { client, service } = makeClient({
+      poll: (p, k) => (p > lastOfFirstCall && k === 8 ? succeeded(p) : processing(p)),
+    });
+    void client.predict('version-1', {});
+    await jest.advanceTimersByTimeAsync(15000);
+    lastOfFirstCall = service.creates().length;
+    let settled: PredictResult | undefined;
+    void client.predict('version-1', {}).then((r) => (settled = r));
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(settled).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(settled).toMatchObject({ status: PredictStatuses.Succeeded });
+    expect(settled?.id).toBe(`p${lastOfFirstCall + 1}`);
+  });
+
   it('never sends the token to a cancel address on another origin', async () => {
     const foreign = 'https://elsewhere.example/v1/predictions/p1/cancel';
     const run = await runPredict({

@@ -176,3 +176,56 @@ describe('ad helpers', () => {
     expect(shortEventName(name)).toBe(short);
   });
 });
+
+describe('starting the ad service', () => {
+  beforeEach(() => jest.clearAllMocks());
+  const adsEvents = (app: Modules) =>
+    app.logEvent.mock.calls.filter((c) => c[0] === 'Ads').map((c) => [c[1], c[2]]);
+
+  it('logs "InterstitialLoadingInit" before every load: the first, after a close and after a failed load', async () => {
+    const app = freshApp(ON);
+    app.standInAds.script.failLoads = 1;
+    app.store.dispatch(app.ops.init());
+    await jest.advanceTimersByTimeAsync(10);
+    const loadsAndMarks = () =>
+      app.logEvent.mock.calls.filter((c) => c[1] === 'InterstitialLoadingInit').length;
+    const loads = () => app.standInAds.calls.filter((c) => c.op === 'loadInterstitial').length;
+    expect([loadsAndMarks(), loads()]).toEqual([1, 1]);
+    await jest.advanceTimersByTimeAsync(20 + 2000 + 20); // failed, retried after 2 s, loaded
+    expect([loadsAndMarks(), loads()]).toEqual([2, 2]);
+    const shown = trigger(app, AdsTriggers.TabBarClick);
+    await jest.advanceTimersByTimeAsync(60);
+    app.standInAds.close();
+    await shown;
+    expect([loadsAndMarks(), loads()]).toEqual([3, 3]);
+  });
+
+  it("logs each of the SDK's interstitial events under its shortened name with its payload", async () => {
+    const app = await readyApp();
+    expect(adsEvents(app)).toContainEqual([
+      'InterstitialLoadedEvent',
+      { adUnitId: 'local-interstitial', networkName: 'StandIn' },
+    ]);
+    const shown = trigger(app, AdsTriggers.TabBarClick);
+    await jest.advanceTimersByTimeAsync(60);
+    app.standInAds.close();
+    await shown;
+    const names = adsEvents(app).map(([name]) => name);
+    expect(names).toEqual(
+      expect.arrayContaining(['InterstitialDisplayedEvent', 'InterstitialHiddenEvent']),
+    );
+    // One logging handler per event, however often the set-up runs again.
+    app.standInAds.emit('OnInterstitialClickedEvent', { adUnitId: 'x' });
+    expect(names.length + 1).toBe(adsEvents(app).length);
+  });
+
+  it('with ads switched off at start-up, starts the SDK but sets no interstitial up', async () => {
+    const app = freshApp({ ...ON, adsInterEnabled: false });
+    app.store.dispatch(app.ops.init());
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(app.store.getState().ads.initialized).toBe(true);
+    expect(app.standInAds.calls.map((c) => c.op)).toEqual(['initialize']);
+    expect(app.standInAds.subscribedEvents()).toEqual([]);
+    expect(adsEvents(app).map(([name]) => name)).toEqual(['ApplovinSDK_Initialized']);
+  });
+});

@@ -1,0 +1,207 @@
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+} from 'react-native';
+import Animated, {
+  cancelAnimation,
+  FadeIn,
+  FadeOut,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { Colors } from '@/components/colors';
+import { hitSlop10 } from '@/components/constants';
+import { Fonts } from '@/components/fonts';
+import { Icon } from '@/components/icons/icon';
+import { IconNames } from '@/components/icons/icon-names';
+import { Text } from '@/components/text';
+import { isIos } from '@/config/platform';
+import { t } from '@/localization';
+import { logEvent } from '@/services/event-log/log-event';
+import { color } from '@/utils/color';
+import { dh, dw } from '@/utils/scale';
+import { setPromptText } from '../../ai-image-creator-slice';
+import { maxTextLength } from '../../suggestions';
+import { fieldPressProps } from './field-press';
+import { inputLayoutFor, inputSizes } from './prompt-rules';
+
+export interface PromptInputProps {
+  inputRef: RefObject<TextInput | null>;
+  fullSize?: boolean;
+  onDone: () => void;
+  onFullSize?: ((fullSize: boolean) => void) | null;
+}
+
+const HEIGHT_MS = 300;
+const fade = FadeIn.duration(300);
+const logPress = () => logEvent('Main', 'EnterPrompt_Click');
+
+export const PromptInput = memo(function PromptInput({
+  inputRef,
+  fullSize = false,
+  onDone,
+  onFullSize = null,
+}: PromptInputProps) {
+  const dispatch = useAppDispatch();
+  const promptText = useAppSelector((s) => s.aiImageCreator.promptText);
+  const [focused, setFocused] = useState(false);
+  const [counter, setCounter] = useState(false);
+  const counterRef = useRef(false);
+  const height = useSharedValue(inputSizes.min);
+  const boxStyle = useAnimatedStyle(() => ({ height: height.value }));
+
+  const animateTo = useCallback(
+    (next: number) => {
+      height.value = withTiming(next, { duration: HEIGHT_MS });
+    },
+    [height],
+  );
+  const showCounter = useCallback((on: boolean) => {
+    counterRef.current = on;
+    setCounter(on);
+  }, []);
+
+  useEffect(() => {
+    if (fullSize) animateTo(inputSizes.full);
+  }, [fullSize, animateTo]);
+  useEffect(() => () => cancelAnimation(height), [height]);
+
+  const onContentSizeChange = useCallback(
+    (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+      const layout = inputLayoutFor(
+        event.nativeEvent.contentSize.height,
+        isIos,
+        counterRef.current,
+      );
+      if (layout.clearFullSize) onFullSize?.(false);
+      // After the random button the box stays full until the content itself asks otherwise.
+      if (!(fullSize && !layout.clearFullSize && layout.height < inputSizes.full)) {
+        animateTo(layout.height);
+      }
+      showCounter(layout.counter);
+    },
+    [animateTo, fullSize, onFullSize, showCounter],
+  );
+
+  const clear = useCallback(() => {
+    showCounter(false);
+    onFullSize?.(false);
+    dispatch(setPromptText(''));
+  }, [dispatch, onFullSize, showCounter]);
+
+  const length = promptText.length;
+  return (
+    <Animated.View style={[styles.box, boxStyle]} testID="prompt-box">
+      <TextInput
+        ref={inputRef}
+        style={styles.input}
+        value={promptText}
+        onChangeText={(text) => dispatch(setPromptText(text))}
+        {...fieldPressProps(logPress)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onContentSizeChange={onContentSizeChange}
+        multiline
+        numberOfLines={4}
+        maxLength={maxTextLength}
+        placeholder={t('prompt.prompt_placeholder')}
+        placeholderTextColor={Colors.Grey2}
+        selectionColor={Colors.Green1}
+        underlineColorAndroid={Colors.Trans}
+        testID="prompt-input"
+      />
+      <View style={styles.side}>
+        {focused ? (
+          <Animated.View key="done" entering={fade} exiting={FadeOut}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              onPress={onDone}
+              style={styles.done}
+              testID="prompt-done"
+            >
+              <Icon
+                name={IconNames.ArrowBack}
+                size={dh(14)}
+                color={Colors.White}
+                style={styles.doneIcon}
+              />
+            </TouchableOpacity>
+          </Animated.View>
+        ) : promptText !== '' ? (
+          <Animated.View key="clear" entering={fade} exiting={FadeOut}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              onPress={clear}
+              hitSlop={hitSlop10}
+              style={styles.clear}
+              testID="prompt-clear"
+            >
+              <Icon name={IconNames.Cross} size={dh(8)} color={Colors.White} />
+            </TouchableOpacity>
+          </Animated.View>
+        ) : null}
+      </View>
+      {counter ? (
+        <Animated.View entering={fade} exiting={FadeOut} style={styles.counter}>
+          <Text
+            style={[styles.counterText, length >= maxTextLength && styles.counterFull]}
+            testID="prompt-counter"
+          >
+            {`${length}/${maxTextLength}`}
+          </Text>
+        </Animated.View>
+      ) : null}
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    borderRadius: dh(12),
+    backgroundColor: Colors.Grey1,
+    overflow: 'hidden',
+  },
+  input: {
+    flex: 1,
+    color: Colors.White,
+    fontFamily: Fonts.OSR,
+    fontSize: dh(14),
+    lineHeight: dh(20),
+    paddingLeft: dw(15),
+    paddingRight: dw(5),
+    paddingTop: dh(14),
+    paddingBottom: dh(14),
+    textAlignVertical: 'top',
+    outlineStyle: 'none',
+  } as object,
+  side: { width: dh(44), alignItems: 'center', paddingTop: dh(10) },
+  done: {
+    width: dh(30),
+    height: dh(30),
+    borderRadius: dh(8),
+    backgroundColor: Colors.Iris1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneIcon: { transform: [{ rotate: '-90deg' }] },
+  clear: {
+    marginTop: dh(5),
+    width: dh(20),
+    height: dh(20),
+    borderRadius: dh(10),
+    backgroundColor: color(Colors.White, 0.2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counter: { position: 'absolute', right: dw(12), bottom: dh(6) },
+  counterText: { color: Colors.Grey3, fontSize: dh(11) },
+  counterFull: { color: Colors.Red1 },
+});
