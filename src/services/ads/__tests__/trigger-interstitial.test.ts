@@ -5,8 +5,6 @@ import { secondsSince, shortEventName } from '../ads-operations';
 import { AdsStatuses, AdsTriggers, type AdsStatus, type AdsTrigger } from '../ads-statuses';
 
 jest.mock('@/services/event-log/log-event', () => ({ logEvent: jest.fn() }));
-// Phones load AppLovin here; these cases drive the browser's stand-in SDK instead.
-jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/index.web'));
 
 const NOW = Date.parse('2026-06-01T12:00:00Z');
 const ON = { adsTriggers: '{"tab_bar_click": true, "show_result": 1, "create_picture": false}' };
@@ -23,9 +21,18 @@ type Modules = {
 function freshApp(rconf: Record<string, unknown>): Modules {
   let mods!: Modules;
   jest.isolateModules(() => {
+    // Phones load AppLovin here; each case drives a fresh browser stand-in instead (a factory
+    // mock would be shared by every isolated registry).
+    const { createStandInAdSdk } =
+      require('@/platform/ads/stand-in-sdk') as typeof import('@/platform/ads/stand-in-sdk');
+    const standInAds = createStandInAdSdk();
+    jest.doMock('@/platform/ads', () => ({
+      ...jest.requireActual('@/platform/ads/types'),
+      standInAds,
+      adSdk: standInAds.sdk,
+    }));
     const { createAppStore } = require('@/app/store') as typeof import('@/app/store');
     const { setRConf } = require('@/services/remote-params/rconf-slice');
-    const { standInAds } = require('@/platform/ads') as typeof import('@/platform/ads/index.web');
     const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
     store.dispatch(setRConf(rconf));
     standInAds.script.initDelayMs = 10;
