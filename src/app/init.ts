@@ -1,3 +1,4 @@
+import { init as initAuth } from '@/api/account';
 import { isIos } from '@/config';
 import { init as initLocalization, mergeTranslations } from '@/localization';
 import { init as initAds } from '@/services/ads/ads-operations';
@@ -45,7 +46,7 @@ const startAnalytics = (): Step<Promise<unknown>> => async (dispatch) => {
 };
 
 export const startupSteps: StartupSteps = {
-  startAuth: nothing,
+  startAuth: (restart) => initAuth(restart),
   startRemoteConfig: nothing,
   startNotifications: nothing,
   startTracking: startAnalytics,
