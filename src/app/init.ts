@@ -1,4 +1,5 @@
 import { init as initAuth } from '@/api/account';
+import { preloadExploreItems } from '@/api/feed-operations';
 import { isIos } from '@/config';
 import { init as initLocalization, mergeTranslations } from '@/localization';
 import { init as initAds } from '@/services/ads/ads-operations';
@@ -52,7 +53,7 @@ export const startupSteps: StartupSteps = {
   startTracking: startAnalytics,
   activateRemoteConfig: nothingAsync,
   initOnboarding: nothing,
-  preloadExploreItems: nothing,
+  preloadExploreItems,
   startAds: initAds,
 };
 
