@@ -13,6 +13,9 @@ startLocalcloud({
   predictionDelayMs: env.LOCALCLOUD_PREDICT_DELAY_MS
     ? Number(env.LOCALCLOUD_PREDICT_DELAY_MS)
     : undefined,
+  predictionOutputTtlMs: env.LOCALCLOUD_PREDICT_OUTPUT_TTL_MS
+    ? Number(env.LOCALCLOUD_PREDICT_OUTPUT_TTL_MS)
+    : undefined,
 }).then(
   (cloud) => {
     console.log(

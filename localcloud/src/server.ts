@@ -31,6 +31,8 @@ export interface LocalcloudOptions {
   dataDir?: string;
   /** How long a prediction runs unless a script says otherwise. */
   predictionDelayMs?: number;
+  /** How long a finished prediction's output stays; an hour unless set. */
+  predictionOutputTtlMs?: number;
   /** When set, the prediction API accepts only this token; otherwise any non-empty one. */
   replicateToken?: string;
   /** The AccessKey the avatar storage requires. */
@@ -123,6 +125,7 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
   );
   const predictions: PredictionService = new PredictionService(() => url, {
     delayMs: options.predictionDelayMs ?? DEFAULT_PREDICTION_DELAY_MS,
+    outputTtlMs: options.predictionOutputTtlMs,
     onChange: () => data?.save('predictions', () => predictions.snapshot()),
   });
   const storage = new AvatarStorage(data ? join(data.dir, 'storage') : undefined);

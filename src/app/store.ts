@@ -142,4 +142,9 @@ export type AppStore = ReturnType<typeof createAppStore>['store'];
 export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
 // Absent only where a test runs an operation without a store.
-export type AppThunk<R = void> = ThunkAction<R, RootState, StoreServices | undefined, UnknownAction>;
+export type AppThunk<R = void> = ThunkAction<
+  R,
+  RootState,
+  StoreServices | undefined,
+  UnknownAction
+>;

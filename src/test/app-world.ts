@@ -26,6 +26,7 @@ export function loadAppWorld(cloud: Localcloud) {
     memory,
     store,
     account: require('@/api/account') as typeof import('@/api/account'),
+    content: require('@/api/content-operations') as typeof import('@/api/content-operations'),
     artwork: require('@/api/artwork') as typeof import('@/api/artwork'),
     firebase,
     events:

@@ -8,3 +8,7 @@ jest.mock('react-native', () => ({
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The image cache keeps files on the phone; here a picture's address is its own cached path.
+jest.mock('@/utils/image-cache', () => ({
+  getCachedImage: jest.fn(async (url: string) => url),
+}));

@@ -31,6 +31,9 @@ export type PredictionAnswer =
   | { kind: 'json'; status: number; body: unknown }
   | { kind: 'raw'; status: number; text: string };
 
+/** Like the real service, outputs are deleted an hour after the prediction finished. */
+export const DEFAULT_OUTPUT_TTL_MS = 60 * 60 * 1000;
+
 const MAX_SIDE = 1024;
 const MIN_SIDE = 16;
 
@@ -44,12 +47,15 @@ export class PredictionService {
   private queue: PredictionScript[] = [];
   private pictures = new Map<string, Buffer>();
   delayMs: number;
+  /** How long after its finish a prediction's output can still be fetched. */
+  outputTtlMs: number;
 
   constructor(
     private readonly baseUrl: () => string,
-    options: { delayMs: number; now?: () => number; onChange?: () => void },
+    options: { delayMs: number; outputTtlMs?: number; now?: () => number; onChange?: () => void },
   ) {
     this.delayMs = options.delayMs;
+    this.outputTtlMs = options.outputTtlMs ?? DEFAULT_OUTPUT_TTL_MS;
     this.now = options.now ?? Date.now;
     this.onChange = options.onChange ?? (() => {});
   }
@@ -115,10 +121,16 @@ export class PredictionService {
     return { kind: 'json', status: 200, body: this.view(record, base) };
   }
 
-  /** The picture of a succeeded prediction, drawn from its prompt. */
+  /** The picture of a succeeded prediction, drawn from its prompt, until its output expires. */
   picture(id: string): Buffer | undefined {
     const record = this.records.get(id);
-    if (!record || this.state(record).status !== 'succeeded') return undefined;
+    if (!record) return undefined;
+    const { status, doneAt } = this.state(record);
+    if (status !== 'succeeded') return undefined;
+    if (this.now() - doneAt! >= this.outputTtlMs) {
+      this.pictures.delete(id);
+      return undefined;
+    }
     let png = this.pictures.get(id);
     if (!png) {
       const prompt = typeof record.input.prompt === 'string' ? record.input.prompt : '';

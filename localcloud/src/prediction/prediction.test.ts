@@ -4,6 +4,7 @@ import { control, startTestCloud } from '../../test/helpers';
 import type { Localcloud } from '../server';
 import { PNG_SIGNATURE, crc32 } from './png';
 import { renderPromptPicture } from './prompt-picture';
+import { DEFAULT_OUTPUT_TTL_MS, PredictionService } from './prediction-service';
 
 let cloud: Localcloud;
 
@@ -251,5 +252,34 @@ describe('configured token', () => {
     } finally {
       await strict.close();
     }
+  });
+});
+
+describe('output expiry', () => {
+  it('deletes a finished prediction’s output after the configured time, an hour by default', () => {
+    let now = 0;
+    const make = (outputTtlMs?: number) =>
+      new PredictionService(() => 'http://127.0.0.1:1', {
+        delayMs: 100,
+        outputTtlMs,
+        now: () => now,
+      });
+    const hourly = make();
+    const quick = make(1000);
+    const ids = [hourly, quick].map((s) => {
+      const answer = s.create({ version: 'v1', input: { prompt: 'a lake' } });
+      return (answer as { body: { id: string } }).body.id;
+    });
+    now = 100;
+    expect(hourly.picture(ids[0]!)).toBeDefined();
+    expect(quick.picture(ids[1]!)).toBeDefined();
+    now = 1099;
+    expect(quick.picture(ids[1]!)).toBeDefined();
+    now = 1100;
+    expect(quick.picture(ids[1]!)).toBeUndefined();
+    expect(hourly.picture(ids[0]!)).toBeDefined();
+    now = 100 + DEFAULT_OUTPUT_TTL_MS;
+    expect(DEFAULT_OUTPUT_TTL_MS).toBe(3_600_000);
+    expect(hourly.picture(ids[0]!)).toBeUndefined();
   });
 });

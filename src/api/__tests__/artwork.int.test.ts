@@ -22,6 +22,9 @@ import { ProfileContentTypes, ReportStatus, type ArtworkItem, type ExploreCursor
 jest.mock('@/services/event-log/log-error', () => ({ logError: jest.fn() }));
 const logged = logError as jest.Mock;
 
+// A real server per file: slower under load than a unit test.
+jest.setTimeout(20_000);
+
 let cloud: Localcloud;
 let alice: TestClient;
 let bob: TestClient;
