@@ -1,4 +1,8 @@
 import type { ComponentType } from 'react';
+import { Explore } from '@/modules/explore/explore';
+import { Win } from '@/modules/explore/hunt/win';
+import { Preview } from '@/modules/explore/preview';
+import { ReportModal as Report } from '@/modules/explore/report/report-modal';
 import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
 import { Splash } from '@/screens/splash/splash';
 import { WebView } from '@/screens/web-view/web-view';
@@ -11,16 +15,16 @@ export const screens: Record<string, ComponentType> = {
   Create: Placeholder,
   Debug: Placeholder,
   DebugEvents: Placeholder,
-  Explore: Placeholder,
+  Explore,
   Onboarding: Placeholder,
-  Preview: Placeholder,
+  Preview,
   Profile: Placeholder,
   ProfileEdit: Placeholder,
   Result: Placeholder,
   Settings: Placeholder,
   Splash,
   WebView,
-  Win: ModalPlaceholder,
+  Win,
 };
 
 export const modalScreens: Record<string, ComponentType> = {
@@ -29,4 +33,4 @@ export const modalScreens: Record<string, ComponentType> = {
 };
 
 export const ErrorModal: ComponentType = ModalPlaceholder;
-export const ReportModal: ComponentType = ModalPlaceholder;
+export const ReportModal: ComponentType = Report;

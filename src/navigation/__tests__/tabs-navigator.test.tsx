@@ -17,6 +17,11 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 // The native web view has no Jest build; the screen registry loads it.
 jest.mock('@/platform/web-view', () => ({ PageView: () => null }));
 
+// The tab's own screen loads the feed; here it only has to show which tab is up.
+jest.mock('@/modules/explore/explore', () => ({
+  Explore: () => jest.requireActual('@/screens/placeholder/placeholder-screen').PlaceholderScreen({}),
+}));
+
 // A trigger that never settles: the tab must switch without waiting for it.
 jest.mock('@/services/ads/ads-operations', () => ({
   triggerInterstitial: jest.fn(() => () => new Promise(() => {})),
