@@ -345,7 +345,8 @@ export async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Deck
 async function main(): Promise<void> {
   const port = Number(process.env.BENCH_LOCALCLOUD_PORT ?? 18806);
   const cloudUrl = `http://127.0.0.1:${port}`;
-  const outDir = 'dist-bench-deck';
+  // Under dist/, which git and the linter leave alone.
+  const outDir = 'dist/bench-deck';
   const exported = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
