@@ -43,7 +43,6 @@ async function main() {
     if (exported.status !== 0) throw new Error(`web export (${build.platform}) failed`);
   }
 
-  // The control API lets tests seed documents past the access rules and read what was stored.
   const cloud = await startLocalcloud({ port: LOCALCLOUD_PORT, control: true });
   const app = await serveStatic(builds[0].dir);
   const appIos = await serveStatic(builds[1].dir);
