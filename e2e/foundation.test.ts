@@ -111,22 +111,30 @@ describe('app foundation in the browser', () => {
     await navigate(page, 'dashboard', { screen: 'explore' });
     await waitForState(page, (s) => s.app.activeScreen === 'explore');
 
-    await navigate(page, 'report', { artworkItem: { id: 'a1' } });
-    await waitForState(page, (s) => s.app.activeScreen === 'report');
+    // A modal whose screen is still a stand-in, which records its transition events.
+    await navigate(page, 'delete_account');
+    await waitForState(page, (s) => s.app.activeScreen === 'delete_account');
     await page.waitForFunction(() =>
       (window as any).__lumeno.navEvents.some(
-        (e: any) => e.route === 'report' && e.type === 'transitionEnd',
+        (e: any) => e.route === 'delete_account' && e.type === 'transitionEnd',
       ),
     );
     await page.getByTestId('placeholder-close').click();
     await waitForState(page, (s) => s.app.activeScreen === 'explore');
     await page.waitForFunction(() =>
       (window as any).__lumeno.navEvents.some(
-        (e: any) => e.route === 'report' && e.type === 'beforeRemove',
+        (e: any) => e.route === 'delete_account' && e.type === 'beforeRemove',
       ),
     );
     const views: string[] = await page.evaluate(() => (window as any).__lumeno.screenViews);
-    assert.deepEqual(views, ['create', 'settings', 'create', 'explore', 'report', 'explore']);
+    assert.deepEqual(views, [
+      'create',
+      'settings',
+      'create',
+      'explore',
+      'delete_account',
+      'explore',
+    ]);
     await context.close();
   });
 });

@@ -1,4 +1,11 @@
-export type ServiceName = 'auth' | 'firestore' | 'prediction' | 'storage' | 'pages' | 'control' | 'config';
+export type ServiceName =
+  | 'auth'
+  | 'firestore'
+  | 'prediction'
+  | 'storage'
+  | 'pages'
+  | 'control'
+  | 'config';
 
 export interface LoggedRequest {
   seq: number;

@@ -1,4 +1,5 @@
 import { init as initAuth } from '@/api/account';
+import { preloadExploreItems } from '@/api/feed-operations';
 // The hub alone: the library's form would pull the UI into every importer of start-up.
 import { i18n as uiLibraryTexts } from '@/components/ui-library/i18n';
 import {
@@ -20,10 +21,7 @@ import type { AppThunk } from './store';
 type Step<R = unknown> = AppThunk<R>;
 type ThunkDispatch = Parameters<AppThunk>[0];
 
-/**
- * The services that start-up brings up. Each starts as a step that does nothing and is replaced
- * as its service joins.
- */
+/** The services that start-up brings up; a test or a later service may replace a step. */
 export interface StartupSteps {
   /** Registers the signed-in user's listener (not again on a restart) and signs in. */
   startAuth(restart: boolean): Step;
@@ -39,8 +37,6 @@ export interface StartupSteps {
   startAds(): Step;
 }
 
-const nothing = (): Step => () => undefined;
-
 export const startupSteps: StartupSteps = {
   startAuth: (restart) => initAuth(restart),
   startRemoteConfig: RemoteConfig.init,
@@ -48,7 +44,7 @@ export const startupSteps: StartupSteps = {
   startTracking: initTracking,
   activateRemoteConfig: RemoteConfig.activate,
   initOnboarding,
-  preloadExploreItems: nothing,
+  preloadExploreItems,
   startAds: initAds,
 };
 

@@ -2,6 +2,9 @@ import { aiImageCreatorTranslationsEn } from '@/modules/ai-image-creator/transla
 import { onboardingTranslationsEn } from '@/modules/onboarding/translations-en';
 import { profileEditTranslationsEn } from '@/screens/profile-edit/translations-en';
 import { profileTranslationsEn } from '@/screens/profile/translations-en';
+import { exploreTranslationsEn } from '@/modules/explore/translations-en';
+
+const { modals: _exploreModals, ...exploreSections } = exploreTranslationsEn;
 
 // Each screen adds its own section; "sign_in_cancelled" is left out on purpose (it shows the key).
 export const en = {
@@ -17,6 +20,7 @@ export const en = {
   result: aiImageCreatorTranslationsEn.result,
   modals: {
     ...aiImageCreatorTranslationsEn.modals,
+    ...exploreTranslationsEn.modals,
   },
   tabs: {
     create: 'Create',
@@ -33,4 +37,5 @@ export const en = {
   ...onboardingTranslationsEn,
   ...profileTranslationsEn,
   ...profileEditTranslationsEn,
+  ...exploreSections,
 };

@@ -6,6 +6,10 @@ import { PublishTutor } from '@/modals/screens/publish-tutor/publish-tutor';
 import { Create } from '@/modules/ai-image-creator/screens/create/create';
 import { ErrorModal as GenerationErrorModal } from '@/modules/ai-image-creator/screens/error-modal/error-modal';
 import { Result } from '@/modules/ai-image-creator/screens/result/result';
+import { Explore } from '@/modules/explore/explore';
+import { Win } from '@/modules/explore/hunt/win';
+import { Preview } from '@/modules/explore/preview';
+import { ReportModal as Report } from '@/modules/explore/report/report-modal';
 import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
 import { Splash } from '@/screens/splash/splash';
 import { WebView } from '@/screens/web-view/web-view';
@@ -18,16 +22,16 @@ export const screens: Record<string, ComponentType> = {
   Create,
   Debug: Placeholder,
   DebugEvents: Placeholder,
-  Explore: Placeholder,
+  Explore,
   Onboarding,
-  Preview: Placeholder,
+  Preview,
   Profile,
   ProfileEdit,
   Result,
   Settings: Placeholder,
   Splash,
   WebView,
-  Win: ModalPlaceholder,
+  Win,
 };
 
 export const modalScreens: Record<string, ComponentType> = {
@@ -36,4 +40,4 @@ export const modalScreens: Record<string, ComponentType> = {
 };
 
 export const ErrorModal: ComponentType = GenerationErrorModal;
-export const ReportModal: ComponentType = ModalPlaceholder;
+export const ReportModal: ComponentType = Report;

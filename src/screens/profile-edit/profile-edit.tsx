@@ -101,11 +101,7 @@ export function ProfileEdit() {
       : t('profile_edit.description');
 
   return (
-    <KeyboardAvoidingView
-      behavior="padding"
-      style={styles.screen}
-      testID="screen-profile-edit"
-    >
+    <KeyboardAvoidingView behavior="padding" style={styles.screen} testID="screen-profile-edit">
       <SafeAreaView edges={edgesTop} style={styles.content}>
         <View style={styles.header}>
           <Pressable

@@ -1,0 +1,391 @@
+// Figures, not a test: a scripted swipe through the Explore deck in headless Chromium at
+// 390 x 844, against a localcloud seeded with published artworks. Run alone with
+// `node --import tsx bench/deck-swipe.ts`, or call `runDeckSwipeBench` with a running app.
+import { spawnSync } from 'node:child_process';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { startLocalcloud } from '../localcloud/src/server';
+import { findChromium, type BrowserChoice } from '../scripts/find-chromium';
+import { serveStatic } from '../scripts/static-server';
+
+export interface DeckSwipeFigure {
+  name: string;
+  value: number;
+  unit: string;
+  method: string;
+}
+
+export interface DeckSwipeOptions {
+  appUrl: string;
+  /** A localcloud with its control API on. */
+  cloudUrl: string;
+  browser: BrowserChoice;
+  /** Swipes of the short runs (with and without slowdown). */
+  swipes?: number;
+  /** Swipes of the long run that watches the heap. */
+  longSwipes?: number;
+}
+
+const FRAME_MS = 1000 / 60;
+const PROMPTS = ['a lighthouse in a storm', 'a fox in the snow', 'a city of glass', 'neon koi'];
+
+async function cloud(base: string, path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${base}${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Token bench' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** Published artworks by one author, with real pictures from the prediction stand-in. */
+export async function seedFeed(cloudUrl: string, count: number): Promise<void> {
+  const { localId } = await cloud(
+    cloudUrl,
+    '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench',
+    { returnSecureToken: true },
+  );
+  await cloud(cloudUrl, '/control/predictions/script', {
+    behaviours: PROMPTS.map(() => ({ kind: 'succeed', delayMs: 0 })),
+  });
+  const pictures: string[] = [];
+  for (const prompt of PROMPTS) {
+    let p = await cloud(cloudUrl, '/v1/predictions', {
+      version: 'bench',
+      input: { prompt, width: 512, height: 512 },
+    });
+    for (let i = 0; i < 50 && p.status !== 'succeeded'; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      p = await (await fetch(p.urls.get, { headers: { Authorization: 'Token bench' } })).json();
+    }
+    pictures.push(p.output[0]);
+  }
+  const documents = Array.from({ length: count }, (_, i) => ({
+    path: `artworks/bench${i}`,
+    data: {
+      authorId: localId,
+      authorName: 'Bench',
+      authorAvatarUrl: null,
+      imageUrl: pictures[i % pictures.length],
+      prompt: `${PROMPTS[i % PROMPTS.length]}, picture ${i}`,
+      published: true,
+      likedBy: [],
+      bookmarkedBy: [],
+      likesNumber: 0,
+      viewsNumber: 0,
+      conversionRate: 0,
+      isInReview: true,
+      isIphone: false,
+      createdAt: { $timestamp: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString() },
+    },
+  }));
+  await cloud(cloudUrl, '/control/documents', { documents });
+}
+
+// Runs in the page: frame times, long tasks and the most deck cards mounted at once.
+const PROBE = `
+  globalThis.__name = (fn) => fn;
+  window.__deckProbe = { frames: [], longTasks: [], maxCards: 0, on: false };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (window.__deckProbe.on) window.__deckProbe.longTasks.push(e.duration);
+  }).observe({ entryTypes: ['longtask'] });
+  let last = 0;
+  const tick = (t) => {
+    const p = window.__deckProbe;
+    if (p.on) {
+      if (last) p.frames.push(t - last);
+      const n = document.querySelectorAll('[data-testid^="deck-card-"]').length;
+      if (n > p.maxCards) p.maxCards = n;
+    }
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+
+async function swipeOnce(page: Page, direction: number): Promise<boolean> {
+  const box = await page.locator('[data-testid="deck-card-top"]').boundingBox();
+  if (!box) return false;
+  // One call that resolves when another card is on top, instead of polling every frame.
+  const changed = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const id = () =>
+          document
+            .querySelector('[data-testid="deck-card-top"]')
+            ?.querySelector('[data-testid^="card-"]')
+            ?.getAttribute('data-testid') ?? null;
+        const before = id();
+        const observer = new MutationObserver(() => {
+          if (id() === before) return;
+          observer.disconnect();
+          resolve(true);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(false);
+        }, 15000);
+      }),
+  );
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + direction * 170, y + 12, { steps: 8 });
+  await page.mouse.up();
+  if (!(await changed)) return false;
+  // Let the fly-out finish, as a person would before the next swipe.
+  await page.waitForTimeout(300);
+  return true;
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m: { name: string }) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+const percentile = (values: number[], q: number) => {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+};
+const dropped = (frames: number[]) =>
+  frames.reduce((n, d) => n + Math.max(0, Math.round(d / FRAME_MS) - 1), 0);
+
+interface RunFigures {
+  swipes: number;
+  taskMsPerSwipe: number;
+  frameMedian: number;
+  frameP95: number;
+  droppedFrames: number;
+  longTasks: number;
+  longestTask: number;
+  maxCards: number;
+}
+
+async function swipeRun(page: Page, cdp: CDPSession, swipes: number): Promise<RunFigures> {
+  await page.evaluate(() => {
+    const p = (window as any).__deckProbe;
+    p.frames = [];
+    p.longTasks = [];
+    p.maxCards = 0;
+    p.on = true;
+  });
+  const before = await taskMs(cdp);
+  let done = 0;
+  for (let i = 0; i < swipes; i++) {
+    if (!(await swipeOnce(page, i % 2 === 0 ? 1 : -1))) break;
+    done += 1;
+  }
+  const spent = (await taskMs(cdp)) - before;
+  const probe = await page.evaluate(() => {
+    const p = (window as any).__deckProbe;
+    p.on = false;
+    return {
+      frames: p.frames as number[],
+      longTasks: p.longTasks as number[],
+      maxCards: p.maxCards as number,
+    };
+  });
+  return {
+    swipes: done,
+    taskMsPerSwipe: done ? spent / done : 0,
+    frameMedian: percentile(probe.frames, 0.5),
+    frameP95: percentile(probe.frames, 0.95),
+    droppedFrames: dropped(probe.frames),
+    longTasks: probe.longTasks.length,
+    longestTask: Math.max(0, ...probe.longTasks),
+    maxCards: probe.maxCards,
+  };
+}
+
+async function openDeck(options: DeckSwipeOptions) {
+  const browser = await chromium.launch({
+    executablePath: options.browser.executablePath,
+    env: options.browser.env,
+    headless: true,
+    args: [...options.browser.args, '--no-first-run', '--js-flags=--expose-gc'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    timezoneId: 'Europe/Berlin',
+    locale: 'en-US',
+  });
+  await context.addInitScript({
+    content: `localStorage.setItem('persist:onboarding', ${JSON.stringify(
+      JSON.stringify({
+        flow: '[]',
+        step: 'null',
+        initCompleted: 'true',
+        flowCompleted: 'true',
+        _persist: '{"version":-1,"rehydrated":true}',
+      }),
+    )}); ${PROBE}`,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(options.appUrl);
+  await page.waitForFunction(() => {
+    const s = (window as any).__lumeno?.getState();
+    return Boolean(s?.app.initCompleted && s?.user?.auth?.uid);
+  });
+  // Tutorial and hint done: the run measures swipes, not the first-visit cover.
+  await page.evaluate(() => {
+    const l = (window as any).__lumeno;
+    l.dispatch({ type: 'explore/setSwipeTutorialShown' });
+    l.dispatch({ type: 'explore/setSwipingActivated' });
+    l.navigate('dashboard', { screen: 'explore' });
+  });
+  await page.waitForSelector('[data-testid="deck-card-top"]', { timeout: 20000 });
+  return { browser, page, cdp };
+}
+
+export async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<DeckSwipeFigure[]> {
+  const swipes = options.swipes ?? 50;
+  const longSwipes = options.longSwipes ?? 500;
+  const figures: DeckSwipeFigure[] = [];
+  const add = (name: string, value: number, unit: string, method: string) =>
+    figures.push({ name, value: Math.round(value * 100) / 100, unit, method });
+
+  const { browser, page, cdp } = await openDeck(options);
+  try {
+    await fetch(`${options.cloudUrl}/control/requests`, { method: 'DELETE' });
+    const plain = await swipeRun(page, cdp, swipes);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const slow = await swipeRun(page, cdp, swipes);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const swipeMethod = `${swipes} mouse swipes (8 moves, release past the threshold), CDP TaskDuration`;
+    add('deck: main-thread time per swipe', plain.taskMsPerSwipe, 'ms', swipeMethod);
+    add('deck: frame time median', plain.frameMedian, 'ms', 'requestAnimationFrame deltas');
+    add('deck: frame time p95', plain.frameP95, 'ms', 'requestAnimationFrame deltas');
+    add('deck: dropped frames', plain.droppedFrames, 'frames', 'deltas over one 60 Hz frame');
+    add(
+      'deck 4x CPU: main-thread time per swipe',
+      slow.taskMsPerSwipe,
+      'ms',
+      `${swipeMethod}, 4x slowdown`,
+    );
+    add('deck 4x CPU: frame time median', slow.frameMedian, 'ms', 'requestAnimationFrame deltas');
+    add('deck 4x CPU: frame time p95', slow.frameP95, 'ms', 'requestAnimationFrame deltas');
+    add('deck 4x CPU: dropped frames', slow.droppedFrames, 'frames', 'deltas over one 60 Hz frame');
+    add(
+      'deck: long tasks over 50 ms',
+      plain.longTasks + slow.longTasks,
+      'tasks',
+      'PerformanceObserver longtask, both runs',
+    );
+    add(
+      'deck: longest task',
+      Math.max(plain.longestTask, slow.longestTask),
+      'ms',
+      'PerformanceObserver longtask',
+    );
+    add(
+      'deck: most cards mounted',
+      Math.max(plain.maxCards, slow.maxCards),
+      'cards',
+      'deck cards in the DOM, sampled each frame',
+    );
+
+    const heap50 = await heapMb(cdp);
+    const long = await swipeRun(page, cdp, longSwipes - 2 * swipes);
+    const heap500 = await heapMb(cdp);
+    const total = 2 * swipes + long.swipes;
+    add('deck: JS heap after 50 swipes', heap50, 'MB', `forced GC after ${2 * swipes} swipes`);
+    add(`deck: JS heap after ${total} swipes`, heap500, 'MB', 'forced GC');
+    add(
+      'deck: heap growth per 50 swipes',
+      ((heap500 - heap50) / Math.max(1, long.swipes)) * 50,
+      'MB',
+      'difference of the two, per 50 swipes',
+    );
+
+    const shown = (await page.evaluate(
+      () => (window as any).__lumeno.getState().explore.cardStack.length,
+    )) as number;
+    const reads = (await page.evaluate(() => (window as any).__lumenoFeedReads)) as {
+      queries: number;
+      documents: number;
+    };
+    const { requests } = await cloud(options.cloudUrl, '/control/requests?service=firestore');
+    const firestore = (requests as unknown[]).length;
+    add(
+      'deck: feed documents read per card dealt',
+      reads.documents / Math.max(1, shown),
+      'docs',
+      `${reads.documents} documents in ${reads.queries} feed queries for ${shown} cards`,
+    );
+    add(
+      'deck: documents read per card incl. swipe transactions',
+      (reads.documents + total) / Math.max(1, shown),
+      'docs',
+      'feed documents plus one transaction read per swipe',
+    );
+    add(
+      'deck: Firestore requests per swipe',
+      firestore / Math.max(1, total),
+      'requests',
+      "localcloud's request log (WebChannel and REST calls)",
+    );
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.BENCH_LOCALCLOUD_PORT ?? 18806);
+  const cloudUrl = `http://127.0.0.1:${port}`;
+  // Under dist/, which git and the linter leave alone.
+  const outDir = 'dist/bench-deck';
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_TEST_HOOKS: '1',
+        EXPO_PUBLIC_LOCALCLOUD_URL: cloudUrl,
+      },
+    },
+  );
+  if (exported.status !== 0) throw new Error('web export failed');
+  const localcloud = await startLocalcloud({ port, control: true });
+  const app = await serveStatic(outDir);
+  try {
+    const longSwipes = Number(process.env.BENCH_DECK_LONG_SWIPES ?? 500);
+    await seedFeed(cloudUrl, longSwipes + 120);
+    const figures = await runDeckSwipeBench({
+      appUrl: app.url,
+      cloudUrl,
+      browser: findChromium(),
+      longSwipes,
+    });
+    for (const f of figures)
+      console.log(`${f.name.padEnd(58)} ${String(f.value).padStart(9)} ${f.unit}`);
+    console.log(JSON.stringify(figures));
+  } finally {
+    await app.close();
+    await localcloud.close();
+  }
+}
+
+if (process.argv[1]?.endsWith('deck-swipe.ts')) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

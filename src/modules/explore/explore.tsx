@@ -1,0 +1,97 @@
+import { useFocusEffect } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { setTimerStartValue } from '@/api/explore-slice';
+import { loadCardStack } from '@/api/feed-operations';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { BackdropImage } from '@/components/backdrop-image';
+import { Colors } from '@/components/colors';
+import { edgesTop } from '@/components/constants';
+import { Fonts } from '@/components/fonts';
+import { Loading } from '@/components/loading';
+import { Text } from '@/components/text';
+import { t } from '@/localization';
+import { logEvent } from '@/services/event-log/log-event';
+import { useLatest } from '@/utils/hooks/use-latest';
+import { useMount } from '@/utils/hooks';
+import { dh, dw, dwp } from '@/utils/scale';
+import { CardSwiper } from './card-swiper';
+import { ProgressBar } from './hunt/progress-bar';
+import { Timer } from './hunt/timer';
+import { getTimerDuration } from './hunt/timer-values';
+
+/** The Explore tab: the backdrop, the header and the deck. */
+export const Explore = memo(function Explore() {
+  const dispatch = useAppDispatch();
+  const cardStack = useAppSelector((s) => s.explore.cardStack);
+  const loadingCards = useAppSelector((s) => s.explore.loadingCards);
+  const swipeTutorialShown = useAppSelector((s) => s.explore.swipeTutorialShown);
+  const timerStartedAt = useAppSelector((s) => s.explore.timerStartedAt);
+  const exploreTimerDuration = useAppSelector((s) => s.rconf.exploreTimerDuration);
+  const iphonesEnabled = useAppSelector((s) => s.rconf.iphonesEnabled);
+
+  const [backdropIndex, setBackdropIndex] = useState(0);
+  const [countdown, setCountdown] = useState(() =>
+    getTimerDuration(timerStartedAt, exploreTimerDuration),
+  );
+  const live = useLatest({ timerStartedAt, exploreTimerDuration, iphonesEnabled, countdown });
+
+  useMount(() => {
+    void dispatch(loadCardStack({ withLoader: true }));
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      logEvent('Explore', 'Screen_Open');
+      const now = live.current;
+      if (!now.iphonesEnabled || !now.exploreTimerDuration) return;
+      if (now.timerStartedAt !== '' && now.countdown > 0) return;
+      const start = dayjs().format('YYYY-MM-DDTHH:mm:ssZ');
+      dispatch(setTimerStartValue(start));
+      const next = getTimerDuration(start, now.exploreTimerDuration);
+      // Always a new value, so the countdown starts again even when the length is the same.
+      setCountdown((held) => (next === held ? next + 1 : next));
+    }, [dispatch, live]),
+  );
+
+  const backdrop = cardStack[backdropIndex]?.imageUrl;
+  return (
+    <View style={styles.screen} testID="explore-screen">
+      <BackdropImage src={typeof backdrop === 'string' ? backdrop : null} animated />
+      <SafeAreaView edges={edgesTop} style={styles.content}>
+        {iphonesEnabled ? (
+          <View testID="hunt-header">
+            <ProgressBar />
+            <Timer
+              timerEnabled={swipeTutorialShown && exploreTimerDuration !== 0}
+              duration={countdown}
+            />
+          </View>
+        ) : (
+          <Text style={styles.title}>{t('tabs.explore')}</Text>
+        )}
+        <View style={styles.deckArea}>
+          {loadingCards ? (
+            <Loading />
+          ) : (
+            <CardSwiper cardStack={cardStack} onSwiping={setBackdropIndex} />
+          )}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.Black1 },
+  content: { flex: 1 },
+  title: {
+    marginTop: dh(10),
+    paddingHorizontal: dwp(20),
+    fontFamily: Fonts.MB,
+    fontSize: dw(24),
+  },
+  deckArea: { flex: 1 },
+});

@@ -1,0 +1,99 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { reportCreate } from '@/api/content-operations';
+import { setReportedArtworkId } from '@/api/explore-slice';
+import { useAppDispatch } from '@/app/hooks';
+import { BottomButton } from '@/components/bottom-button';
+import { Loading } from '@/components/loading';
+import { t } from '@/localization';
+import {
+  ModalHeader,
+  ModalResultLayout,
+  ModalSteps,
+  ModalTitle,
+  ModalWrapper,
+  useHandleBackModal,
+  type ModalStep,
+} from '@/modals/components';
+import type { RootStackParamList } from '@/navigation/params';
+import { logEvent } from '@/services/event-log/log-event';
+import { dhp } from '@/utils/scale';
+import { ReasonsSelector } from './reasons-selector';
+import { toggleReason, type ReportReason } from './report-reasons';
+
+/** Reports an artwork of the deck for one or more reasons. */
+export const ReportModal = memo(function ReportModal() {
+  const dispatch = useAppDispatch();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'report'>>();
+  const artwork = params.artworkItem;
+  const [step, setStep] = useState<ModalStep>(ModalSteps.Action);
+  const [selected, setSelected] = useState<ReportReason[]>([]);
+  const [sending, setSending] = useState(false);
+
+  const onReason = useCallback(
+    (reason: ReportReason) => setSelected((s) => toggleReason(s, reason)),
+    [],
+  );
+
+  const onContinue = useCallback(async () => {
+    if (selected.length === 0 || sending) return;
+    logEvent('Explore', 'Content_Report', {
+      id: artwork.id,
+      engagementRate: artwork.conversionRate,
+      reason: [...selected].sort(),
+    });
+    setSending(true);
+    await dispatch(reportCreate(artwork, selected));
+    setSending(false);
+    setStep(ModalSteps.Result);
+  }, [dispatch, artwork, selected, sending]);
+
+  const markReported = useCallback(() => {
+    dispatch(setReportedArtworkId(artwork.id));
+  }, [dispatch, artwork.id]);
+  const onDone = useHandleBackModal(markReported);
+
+  return (
+    <ModalWrapper style={styles.sheet} disabledCloseOnTouch={sending || step === ModalSteps.Result}>
+      {step === ModalSteps.Action ? (
+        <Animated.View
+          entering={FadeIn}
+          exiting={FadeOut}
+          style={styles.step}
+          testID="report-action"
+        >
+          <ModalHeader disableClose={sending} />
+          <ModalTitle
+            title={t('modals.report.title')}
+            subTitle={t('modals.report.sub_title')}
+            showSeparator
+          />
+          <ReasonsSelector selectedItem={selected} onPress={onReason} />
+          <View style={styles.spacer} />
+          <BottomButton
+            text={t('app.continue')}
+            disabled={selected.length === 0 || sending}
+            onPress={onContinue}
+            testID="report-continue"
+          />
+          {sending ? <Loading /> : null}
+        </Animated.View>
+      ) : (
+        <ModalResultLayout
+          title={t('modals.report.result_title')}
+          description={t('modals.report.result_description')}
+        >
+          <BottomButton text={t('app.done')} onPress={onDone} testID="report-done" />
+        </ModalResultLayout>
+      )}
+    </ModalWrapper>
+  );
+});
+
+const styles = StyleSheet.create({
+  sheet: { height: dhp(585), paddingTop: 0 },
+  step: { flex: 1, width: '100%', paddingTop: dhp(15) },
+  spacer: { flex: 1 },
+});
