@@ -1,4 +1,5 @@
 import { aiImageCreatorTranslationsEn } from '@/modules/ai-image-creator/translations-en';
+import { settingsTranslationsEn } from '@/screens/settings/translations-en';
 
 // Each screen adds its own section; "sign_in_cancelled" is left out on purpose (it shows the key).
 export const en = {
@@ -23,4 +24,5 @@ export const en = {
   web_view: {
     error: 'This page cannot be opened.',
   },
+  ...settingsTranslationsEn,
 };

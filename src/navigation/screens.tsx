@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
+import { Settings } from '@/screens/settings/settings';
 import { Splash } from '@/screens/splash/splash';
 import { WebView } from '@/screens/web-view/web-view';
 
@@ -17,7 +18,7 @@ export const screens: Record<string, ComponentType> = {
   Profile: Placeholder,
   ProfileEdit: Placeholder,
   Result: Placeholder,
-  Settings: Placeholder,
+  Settings,
   Splash,
   WebView,
   Win: ModalPlaceholder,
