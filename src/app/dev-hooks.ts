@@ -1,4 +1,6 @@
 import { standInAds, type StandInAdSdk } from '@/platform/ads';
+import { clipboardRecords } from '@/platform/clipboard';
+import { mailRecords, type MailRecord } from '@/platform/mail';
 import { trackingRequests, type TrackingRequestRecord } from '@/platform/tracking';
 import { Analytics, type AnalyticsService } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
@@ -30,6 +32,9 @@ interface DevHandle {
   logError: typeof logError;
   /** The ad SDK stand-in: its script, its calls, and the close of a shown ad. */
   ads: StandInAdSdk;
+  /** What the mail and clipboard stand-ins were asked to do. */
+  mail: readonly MailRecord[];
+  clipboard: readonly string[];
 }
 
 const enabled = process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
@@ -57,7 +62,9 @@ type OwnRecords =
   | 'analytics'
   | 'logEvent'
   | 'logError'
-  | 'ads';
+  | 'ads'
+  | 'mail'
+  | 'clipboard';
 
 /** Dev and test builds only: lets end-to-end tests read the store and drive navigation. */
 export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
@@ -73,5 +80,7 @@ export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
     logEvent,
     logError,
     ads: standInAds,
+    mail: mailRecords,
+    clipboard: clipboardRecords,
   };
 }

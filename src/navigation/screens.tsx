@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { Debug } from '@/screens/debug/debug';
+import { DebugEvents } from '@/screens/debug/debug-events';
 import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
 import { Settings } from '@/screens/settings/settings';
 import { Splash } from '@/screens/splash/splash';
@@ -10,8 +12,8 @@ const ModalPlaceholder = () => <PlaceholderScreen transparent />;
 /** The screen components that the groups and the tab container take, by name. */
 export const screens: Record<string, ComponentType> = {
   Create: Placeholder,
-  Debug: Placeholder,
-  DebugEvents: Placeholder,
+  Debug,
+  DebugEvents,
   Explore: Placeholder,
   Onboarding: Placeholder,
   Preview: Placeholder,
