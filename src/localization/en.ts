@@ -1,4 +1,5 @@
 import { aiImageCreatorTranslationsEn } from '@/modules/ai-image-creator/translations-en';
+import { deleteAccountTranslationsEn } from '@/modals/screens/delete-account/translations-en';
 import { settingsTranslationsEn } from '@/screens/settings/translations-en';
 
 // Each screen adds its own section; "sign_in_cancelled" is left out on purpose (it shows the key).
@@ -25,4 +26,7 @@ export const en = {
     error: 'This page cannot be opened.',
   },
   ...settingsTranslationsEn,
+  modals: {
+    ...deleteAccountTranslationsEn,
+  },
 };
