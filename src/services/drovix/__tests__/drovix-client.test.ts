@@ -1,9 +1,5 @@
 import type { AppStateStatus } from '@/platform/app-state';
-import {
-  createDrovixClient,
-  nextSendDelay,
-  type DrovixDeps,
-} from '../drovix-client';
+import { createDrovixClient, nextSendDelay, type DrovixDeps } from '../drovix-client';
 import { QUEUE_INDEX_KEY, QUEUE_RECORD_PREFIX, recordKey, type QueueStorage } from '../queue-store';
 
 const T0 = Date.UTC(2026, 5, 1, 12, 0, 0);
