@@ -241,6 +241,7 @@ describe('identity, the event collector, settings and the developer menu', () =>
     assert.equal(await page.getByTestId('debug-info').count(), 0);
     assert.equal(await page.getByTestId('debug-state').count(), 0);
 
+    await logEvent(page, 'E2E', 'Carries_Setting', { note: SECRETS[0] });
     for (const action of ['First', 'Second', 'Third'])
       await logEvent(page, 'E2E', action, { action });
     await page.getByTestId('debug-show-events').click();

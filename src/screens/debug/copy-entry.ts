@@ -1,3 +1,5 @@
+import { AppConfig } from '@/config';
+
 export interface CopiedEntry {
   /** What goes to the clipboard. */
   text: string;
@@ -43,3 +45,13 @@ export function withoutSecrets(value: unknown, secrets: readonly string[] = []):
   };
   return walk(value);
 }
+
+/** Values that must never show, even where a field name does not give them away. */
+export const secretSettings = (): string[] => [
+  AppConfig.replicateToken,
+  AppConfig.bunnyCdnKey,
+  AppConfig.orvaneToken,
+  AppConfig.adjustAppSecret,
+  AppConfig.amplitudeKey,
+  AppConfig.appLovinSdkKey,
+];

@@ -11,15 +11,16 @@ import { Icon } from '@/components/icons/icon';
 import { IconNames } from '@/components/icons/icon-names';
 import { useAppNavigation } from '@/navigation/hooks';
 import { appEvents, type AppEvent } from '@/services/event-log/log-event';
+import { secretSettings, withoutSecrets } from './copy-entry';
 import { jsonTheme } from './json-theme';
 
 export const EVENT_TIME_FORMAT = 'HH:mm:ss | YYYY.MM.DD';
 
 function parsedParams(params: string): unknown {
   try {
-    return JSON.parse(params);
+    return withoutSecrets(JSON.parse(params), secretSettings());
   } catch {
-    return params;
+    return withoutSecrets(params, secretSettings());
   }
 }
 

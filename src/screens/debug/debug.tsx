@@ -10,26 +10,15 @@ import { edgesVertical, hitSlop15 } from '@/components/constants';
 import { Fonts } from '@/components/fonts';
 import { Icon } from '@/components/icons/icon';
 import { IconNames } from '@/components/icons/icon-names';
-import { AppConfig } from '@/config';
 import { useAppNavigation } from '@/navigation/hooks';
 import { Routes } from '@/navigation/routes';
 import { adSdk } from '@/platform/ads';
 import { alert } from '@/platform/alert';
 import { DeviceProps } from '@/services/device-props/device-props';
-import { withoutSecrets } from './copy-entry';
+import { secretSettings, withoutSecrets } from './copy-entry';
 import { Info } from './info';
 import { Json } from './json';
 import { resetLocalData } from './reset-local-data';
-
-/** Values that must never show, even where a field name does not give them away. */
-export const secretSettings = (): string[] => [
-  AppConfig.replicateToken,
-  AppConfig.bunnyCdnKey,
-  AppConfig.orvaneToken,
-  AppConfig.adjustAppSecret,
-  AppConfig.amplitudeKey,
-  AppConfig.appLovinSdkKey,
-];
 
 const expandAll = () => true;
 
