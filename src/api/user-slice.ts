@@ -1,7 +1,7 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { resetAppState } from '@/app/reset-app-state';
 
-/** The fields of the signed-in account that the app reads. */
+/** A plain copy of the signed-in account's public fields; never the SDK's object or a token. */
 export interface AuthUser {
   uid: string;
   displayName: string | null;
@@ -18,8 +18,18 @@ export const userInitialState: UserState = { auth: null };
 export const userSlice = createSlice({
   name: 'user',
   initialState: userInitialState,
-  reducers: {},
+  reducers: {
+    setAuth(state, action: PayloadAction<AuthUser | null>) {
+      const user = action.payload;
+      // Copied field by field, so nothing else the caller's object holds reaches the state.
+      state.auth = user
+        ? { uid: user.uid, displayName: user.displayName ?? null, photoURL: user.photoURL ?? null }
+        : null;
+    },
+  },
   extraReducers: (builder) => {
     builder.addCase(resetAppState, () => userInitialState);
   },
 });
+
+export const { setAuth } = userSlice.actions;

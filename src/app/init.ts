@@ -1,3 +1,4 @@
+import { init as initAuth } from '@/api/account';
 import { AppConfig, isIos } from '@/config';
 import { init as initLocalization, mergeTranslations } from '@/localization';
 import { init as initAds } from '@/services/ads/ads-operations';
@@ -47,7 +48,7 @@ const startAnalytics = (): Step<Promise<unknown>> => async (dispatch) => {
 };
 
 export const startupSteps: StartupSteps = {
-  startAuth: nothing,
+  startAuth: (restart) => initAuth(restart),
   startRemoteConfig: nothing,
   startNotifications: nothing,
   startTracking: startAnalytics,

@@ -84,6 +84,12 @@ function persisted<S>(
   return persistReducer(config, reducer) as unknown as Reducer<S>;
 }
 
+/** What asynchronous operations receive beside dispatch and the state reader. */
+export interface StoreServices {
+  /** Removes the stored entries of every persisted slice. */
+  purgePersisted(): Promise<unknown>;
+}
+
 export function createAppStore(options: StoreOptions = {}) {
   const storage = createGuardedStorage(
     options.storage ?? AsyncStorage,
@@ -115,20 +121,25 @@ export function createAppStore(options: StoreOptions = {}) {
     rconf: persisted('rconf', rconfSlice.reducer, persistedFields.rconf, storage),
     user: userSlice.reducer,
   });
+  // Filled once the persistor exists, which needs the store first.
+  const services: StoreServices = { purgePersisted: async () => undefined };
   const store = configureStore({
     reducer,
     middleware: (getDefault) =>
       getDefault({
         serializableCheck: false,
         immutableCheck: false,
+        thunk: { extraArgument: services },
       }),
     devTools: false,
   });
   const persistor = persistStore(store);
+  services.purgePersisted = () => persistor.purge();
   return { store, persistor };
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
 export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
+// Absent only where a test runs an operation without a store.
+export type AppThunk<R = void> = ThunkAction<R, RootState, StoreServices | undefined, UnknownAction>;

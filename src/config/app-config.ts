@@ -19,6 +19,11 @@ const env = {
   appLovinSdkKey: process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY,
   adUnitId: process.env.EXPO_PUBLIC_AD_UNIT_ID,
   appUrl: process.env.EXPO_PUBLIC_APP_URL,
+  cdnUrl: process.env.EXPO_PUBLIC_CDN_URL,
+  cdnStorageUrl: process.env.EXPO_PUBLIC_CDN_STORAGE_URL,
+  policyUrl: process.env.EXPO_PUBLIC_POLICY_URL,
+  termsUrl: process.env.EXPO_PUBLIC_TERMS_URL,
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   rateUsLink: process.env.EXPO_PUBLIC_RATE_US_LINK,
   appVersion: process.env.EXPO_PUBLIC_APP_VERSION,
   debugEvents: process.env.EXPO_PUBLIC_DEBUG_EVENTS,
@@ -59,6 +64,13 @@ export interface AppConfigShape {
   appLovinSdkKey: string;
   adUnitId: string;
   appUrl: string;
+  /** Public address of the picture CDN's zone; its folders "avatars/" and "artworks/" lie under it. */
+  cdnUrl: string;
+  /** The same zone on the CDN's storage interface, where uploads go. */
+  cdnStorageUrl: string;
+  policyUrl: string;
+  termsUrl: string;
+  supportEmail: string;
   rateUsLink: string;
   appName: string;
   appVersion: string;
@@ -68,6 +80,9 @@ export interface AppConfigShape {
 const useLocalcloud = flag(env.useLocalcloud, true);
 // The local stand-ins check that a key is sent, not which one; real keys only come from the environment.
 const localKey = (value: string | undefined, local: string) =>
+  value || (useLocalcloud ? local : '');
+
+const localAddress = (value: string | undefined, local: string) =>
   value || (useLocalcloud ? local : '');
 
 export const AppConfig: AppConfigShape = {
@@ -92,6 +107,13 @@ export const AppConfig: AppConfigShape = {
   appLovinSdkKey: env.appLovinSdkKey ?? '',
   adUnitId: env.adUnitId || 'local-interstitial',
   appUrl: env.appUrl || `${localcloudUrl}/app`,
+  // Only local runs fall back to localcloud: a production build without these has no address,
+  // so nothing (least of all an upload with its key) goes to a loopback address on a phone.
+  cdnUrl: trimSlash(localAddress(env.cdnUrl, `${localcloudUrl}/cdn`)),
+  cdnStorageUrl: trimSlash(localAddress(env.cdnStorageUrl, `${localcloudUrl}/storage/lumeno`)),
+  policyUrl: localAddress(env.policyUrl, `${localcloudUrl}/pages/policy`),
+  termsUrl: localAddress(env.termsUrl, `${localcloudUrl}/pages/terms`),
+  supportEmail: env.supportEmail || 'support@lumeno.app',
   rateUsLink: env.rateUsLink || `${localcloudUrl}/store`,
   appName: 'Lumeno',
   appVersion: env.appVersion || '1.0.0',

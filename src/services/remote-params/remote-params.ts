@@ -19,14 +19,15 @@ export const Link = {
 export type LinkId = (typeof Link)[keyof typeof Link];
 export type Links = Record<LinkId, string>;
 
-// Built-in addresses of the local stand-ins; a production build gets its own from remote config.
-const cloud = AppConfig.localcloudUrl;
+// Built-in addresses from the build settings (localcloud's in local runs); remote config may
+// replace them.
+const folder = (base: string, name: string) => (base ? `${base}/${name}/` : '');
 export const defaultLinks: Links = {
-  [Link.Avatars]: `${cloud}/cdn/avatars/`,
-  [Link.AvatarsUpload]: `${cloud}/storage/lumeno/avatars/`,
-  [Link.Policy]: `${cloud}/pages/policy`,
-  [Link.Support]: 'support@lumeno.app',
-  [Link.Terms]: `${cloud}/pages/terms`,
+  [Link.Avatars]: folder(AppConfig.cdnUrl, 'avatars'),
+  [Link.AvatarsUpload]: folder(AppConfig.cdnStorageUrl, 'avatars'),
+  [Link.Policy]: AppConfig.policyUrl,
+  [Link.Support]: AppConfig.supportEmail,
+  [Link.Terms]: AppConfig.termsUrl,
 };
 
 export interface PlatformDefault<T> {

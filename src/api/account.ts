@@ -1,0 +1,166 @@
+import {
+  deleteUser,
+  onAuthStateChanged,
+  signInAnonymously,
+  updateProfile,
+  type User,
+} from 'firebase/auth';
+import { reinit } from '@/app/init';
+import { resetAppState } from '@/app/reset-app-state';
+import type { AppThunk } from '@/app/store';
+import { imagePicker } from '@/platform/image-picker';
+import { networkStatus } from '@/platform/netinfo';
+import { logError } from '@/services/event-log/log-error';
+import { logEvent } from '@/services/event-log/log-event';
+import { Artwork } from './artwork';
+import { storePicture } from './cdn-storage';
+import { auth } from './firebase';
+import { setAuth, type AuthUser } from './user-slice';
+
+/** Avatars are scaled down to fit this many pixels on each side. */
+export const AVATAR_MAX_SIDE = 200;
+
+export function defaultNickname(uid: string): string {
+  return `User_${uid.slice(0, 6)}`;
+}
+
+/** The three public fields, copied; the SDK's object (with its tokens) never enters the store. */
+export function plainUser(user: User): AuthUser {
+  return { uid: user.uid, displayName: user.displayName, photoURL: user.photoURL };
+}
+
+let listening = false;
+let stopRetry: (() => void) | null = null;
+
+/** After a failed sign-in: one more try each time the network comes back. */
+function retryWhenOnline(run: () => Promise<boolean>): void {
+  if (stopRetry) return;
+  let offlineSeen = false;
+  stopRetry = networkStatus.addListener(({ isConnected, isInternetReachable }) => {
+    if (isConnected === false || isInternetReachable === false) {
+      offlineSeen = true;
+      return;
+    }
+    if (!offlineSeen || isConnected !== true) return;
+    offlineSeen = false;
+    void run();
+  });
+}
+
+async function signIn(): Promise<boolean> {
+  try {
+    // An anonymous user already signed in stays the user; only a first start makes a new one.
+    await signInAnonymously(auth);
+    stopRetry?.();
+    stopRetry = null;
+    return true;
+  } catch (error) {
+    logError(error);
+    retryWhenOnline(signIn);
+    return false;
+  }
+}
+
+/** Starts the account: the user's listener once per process, then the anonymous sign-in. */
+export const init =
+  (isReinit = false): AppThunk<Promise<boolean>> =>
+  (dispatch) => {
+    if (!isReinit && !listening) {
+      listening = true;
+      onAuthStateChanged(auth, (user) => {
+        dispatch(setAuth(user ? plainUser(user) : null));
+        if (user && user.displayName === null) {
+          void dispatch(updateDisplayName(defaultNickname(user.uid)));
+        }
+      });
+    }
+    return signIn();
+  };
+
+type ProfileField = 'displayName' | 'photoURL';
+
+/** Sets a public field on the account and on every artwork of the user; true when all is done. */
+const updateProfileField =
+  (field: ProfileField, value: string): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState) => {
+    const signedIn = getState().user.auth;
+    const current = auth.currentUser;
+    if (!signedIn || !current || current.uid !== signedIn.uid) return false;
+    if (current[field] === value) return true;
+    try {
+      await updateProfile(current, { [field]: value });
+    } catch (error) {
+      logError(error);
+      return false;
+    }
+    dispatch(setAuth(plainUser(auth.currentUser ?? current)));
+    const copied =
+      field === 'displayName'
+        ? await Artwork.updateAuthorName(current.uid, value)
+        : await Artwork.updateAvatarUrl(current.uid, value);
+    logEvent('Profile', 'Edit_Success', {
+      changes: field === 'displayName' ? 'nickname' : 'avatar',
+    });
+    return copied;
+  };
+
+export const updateDisplayName = (displayName: string) =>
+  updateProfileField('displayName', displayName);
+
+export const updatePhotoUrl = (photoURL: string) => updateProfileField('photoURL', photoURL);
+
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Lets the user pick a photo and makes it the avatar; true when the avatar changed. */
+export const uploadPhoto = (): AppThunk<Promise<boolean>> => async (dispatch, getState) => {
+  const links = getState().rconf.links;
+  const picked = await imagePicker.pickPhoto({ maxSide: AVATAR_MAX_SIDE });
+  if (picked.kind === 'failed') logError(picked.message);
+  if (picked.kind !== 'picked' || !picked.photo.base64) return false;
+  const uid = getState().user.auth?.uid;
+  if (!uid) return false;
+  let bytes: Uint8Array;
+  try {
+    bytes = decodeBase64(picked.photo.base64);
+  } catch (error) {
+    logError(error);
+    return false;
+  }
+  const stored = await storePicture(links, 'avatars', uid, bytes, picked.photo.mimeType);
+  if (!stored.ok) {
+    logError(new Error(`avatar upload failed: ${stored.problem}`));
+    return false;
+  }
+  return dispatch(updatePhotoUrl(stored.url));
+};
+
+/**
+ * Deletes the user's artworks, then the account, then starts over with a new anonymous user.
+ * False, with the account kept, when any step fails.
+ */
+export const deleteAccount =
+  (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
+    const uid = getState().user.auth?.uid;
+    const current = auth.currentUser;
+    if (!uid || !current || current.uid !== uid) return false;
+    // The live queries stop before the documents they watch go.
+    Artwork.unsubscribe();
+    // Published pictures must not outlive an account nobody could delete them from.
+    if (!(await Artwork.deleteAll(uid))) return false;
+    try {
+      await deleteUser(current);
+    } catch (error) {
+      logError(error);
+      return false;
+    }
+    Artwork.resetLimits();
+    void services?.purgePersisted().catch(logError);
+    dispatch(resetAppState());
+    dispatch(reinit());
+    return true;
+  };

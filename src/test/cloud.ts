@@ -1,0 +1,71 @@
+import type { Localcloud } from '../../localcloud/src/server';
+import { control } from '../../localcloud/test/helpers';
+
+export {
+  control,
+  newClient,
+  startTestCloud,
+  waitFor,
+  type TestClient,
+} from '../../localcloud/test/helpers';
+export type { Localcloud } from '../../localcloud/src/server';
+
+/** A stored artwork as the app writes it; `createdAt` in milliseconds. */
+export function artworkData(authorId: string, extra: Record<string, unknown> = {}) {
+  return {
+    authorId,
+    authorName: `User_${authorId.slice(0, 6)}`,
+    authorAvatarUrl: null,
+    imageUrl: 'http://127.0.0.1/p.png',
+    prompt: 'a cat',
+    published: true,
+    likedBy: [],
+    bookmarkedBy: [],
+    likesNumber: 0,
+    viewsNumber: 0,
+    conversionRate: 0,
+    isInReview: true,
+    isIphone: false,
+    createdAt: Date.UTC(2024, 0, 1),
+    ...extra,
+  };
+}
+
+/** Writes documents past the access rules, as an operator would; fast for large fixtures. */
+export async function seedArtworks(
+  cloud: Localcloud,
+  docs: { id: string; data: Record<string, unknown> }[],
+): Promise<void> {
+  await control(cloud, 'POST', '/documents', {
+    documents: docs.map(({ id, data }) => ({
+      path: `artworks/${id}`,
+      data: {
+        ...data,
+        createdAt: { $timestamp: new Date(data.createdAt as number).toISOString() },
+      },
+    })),
+  });
+}
+
+/** The stored data of one document, read past the access rules; undefined when missing. */
+export async function storedDoc(
+  cloud: Localcloud,
+  path: string,
+): Promise<Record<string, unknown> | undefined> {
+  const { documents } = await control(
+    cloud,
+    'GET',
+    `/documents?prefix=${encodeURIComponent(path)}`,
+  );
+  return (documents as { path: string; data: Record<string, unknown> }[]).find(
+    (d) => d.path === path,
+  )?.data;
+}
+
+export async function storedDocs(
+  cloud: Localcloud,
+  collection: string,
+): Promise<{ path: string; data: Record<string, unknown> }[]> {
+  const { documents } = await control(cloud, 'GET', `/documents?prefix=${collection}/`);
+  return documents;
+}
