@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { DeleteAccount } from '@/modals/screens/delete-account/delete-account';
 import { Debug } from '@/screens/debug/debug';
 import { DebugEvents } from '@/screens/debug/debug-events';
 import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
@@ -27,7 +28,7 @@ export const screens: Record<string, ComponentType> = {
 };
 
 export const modalScreens: Record<string, ComponentType> = {
-  DeleteAccount: ModalPlaceholder,
+  DeleteAccount,
   PublishTutor: ModalPlaceholder,
 };
 
