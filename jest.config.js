@@ -18,7 +18,14 @@ module.exports = {
       // firebase's Node build (gRPC) against localcloud, and localcloud itself
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.int.test.ts', '<rootDir>/localcloud/**/*.test.ts'],
+      globalSetup: '<rootDir>/scripts/jest-global-setup.ts',
+      // Integration tests open real connections; a loaded machine needs more than the default 5 s.
+      testTimeout: 30000,
+      testMatch: [
+        '<rootDir>/src/**/*.int.test.ts',
+        '<rootDir>/localcloud/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       transform: { '^.+\\.(t|j|mj)sx?$': 'babel-jest' },
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/src/test/node-setup.ts'],

@@ -139,9 +139,13 @@ describe('app shell in the browser', () => {
     const page = await context.newPage();
     await page.goto(APP_URL);
     await page.getByTestId('screen-splash').waitFor();
-    // Every part of the splash has faded in by 1.5 s; the hand-over comes after two plays.
+    // The loader fades in last; the hand-over comes after its second play, a few tenths later.
     await page.locator('[data-testid="splash-loader"] canvas').waitFor();
-    await page.waitForTimeout(1700);
+    await page.waitForFunction(
+      'Number(getComputedStyle(document.querySelector(\'[data-testid="splash-loader"]\')).opacity) === 1',
+      null,
+      { polling: 'raf' },
+    );
     const splashShot = await shot(page, 'app-shell-splash.png');
     assert.equal((await getState(page)).app.activeScreen, null, `${splashShot} shows the splash`);
 
@@ -225,6 +229,22 @@ describe('app shell in the browser', () => {
     assert.equal(await frame.locator('h1').textContent(), 'Terms of Use');
     await page.waitForTimeout(400);
     await shot(page, 'app-shell-web-view.png');
+    await page.getByTestId('web-view-cancel').click();
+    await waitForState(page, (s) => s.app.activeScreen === 'create');
+
+    // A title too long for its 80 % of the row shrinks until it fits whole, without "…".
+    const longTitle = 'General Terms and Conditions of Use of the Service';
+    await navigate(page, 'web_view', { link: links.terms, title: longTitle });
+    const title = page.getByTestId('web-view-title');
+    await title.waitFor();
+    const fit = await title.evaluate((node) => ({
+      text: node.textContent,
+      fits: node.scrollWidth <= node.clientWidth,
+      size: parseFloat(getComputedStyle(node).fontSize),
+    }));
+    assert.deepEqual([fit.text, fit.fits], [longTitle, true]);
+    assert.ok(fit.size < 18, `font shrunk from 18 px, now ${fit.size} px`);
+    await shot(page, 'app-shell-web-view-long-title.png');
     await page.getByTestId('web-view-cancel').click();
     await waitForState(page, (s) => s.app.activeScreen === 'create');
 

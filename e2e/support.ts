@@ -1,14 +1,17 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/find-chromium';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const CLOUD_URL = process.env.E2E_CLOUD_URL ?? 'http://127.0.0.1:18787';
 
 export async function launchBrowser(): Promise<Browser> {
+  const { executablePath, args, env } = findChromium();
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
+    executablePath,
+    env,
     headless: true,
     args: [
-      '--disable-gpu',
+      ...args,
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',
@@ -19,7 +22,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 // Stored as the app stores it: each field as JSON text.
-const ONBOARDING_COMPLETED = JSON.stringify({
+export const ONBOARDING_COMPLETED = JSON.stringify({
   flow: '[]',
   step: 'null',
   initCompleted: 'true',

@@ -11,9 +11,9 @@ const LOCALCLOUD_PORT = Number(process.env.E2E_LOCALCLOUD_PORT ?? 18787);
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 async function main() {
-  let chromium: string;
+  // Unpacks the pinned browser before the test processes start, so that they never race.
   try {
-    chromium = findChromium();
+    findChromium();
   } catch (err) {
     console.error(String((err as Error).message));
     process.exit(1);
@@ -60,7 +60,6 @@ async function main() {
         E2E_APP_URL: app.url,
         E2E_APP_URL_IOS: appIos.url,
         E2E_CLOUD_URL: cloud.url,
-        CHROMIUM_PATH: chromium,
       },
     },
   );

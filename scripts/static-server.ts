@@ -17,10 +17,18 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves an exported web build; unknown paths get index.html so routes survive a reload. */
+// Files whose names carry their content's hash, as the export writes them.
+const HASHED = /^\/(_expo\/static|assets)\//;
+
+/**
+ * Serves an exported web build; unknown paths get index.html so routes survive a reload. With
+ * `caching`, hashed files may be kept for a year and the rest must be revalidated, as a deployment
+ * would serve them.
+ */
 export async function serveStatic(
   root: string,
   port = 0,
+  { caching = false }: { caching?: boolean } = {},
 ): Promise<{ url: string; close(): Promise<void>; server: Server }> {
   const base = resolve(root);
   const server = createServer((req, res) => {
@@ -33,7 +41,15 @@ export async function serveStatic(
     } catch {
       file = join(base, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    };
+    if (caching) {
+      headers['Cache-Control'] = HASHED.test(pathname)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));

@@ -1,5 +1,6 @@
 // Figures, not a test: queries over 10,000 artworks and one live query watched by 20 clients,
-// through the firebase Node SDK (gRPC) against an in-process localcloud.
+// through the firebase Node SDK (gRPC) against an in-process localcloud. A section of
+// `npm run bench`; run alone, it prints its figures.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import {
@@ -20,6 +21,8 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
+import { fromRuns } from '../../bench/stats';
+import type { Figure } from '../../bench/types';
 import { startLocalcloud, type Localcloud } from '../src/server';
 import { newArtwork } from '../test/artwork-fixture';
 
@@ -43,12 +46,6 @@ async function client(cloud: Localcloud) {
   return { db, uid: user.uid, close: async () => (await terminate(db), await deleteApp(app)) };
 }
 
-function stats(ms: number[]): string {
-  const s = [...ms].sort((a, b) => a - b);
-  const at = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))]!.toFixed(1);
-  return `median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${s[s.length - 1]!.toFixed(1)} ms`;
-}
-
 async function time(run: () => Promise<unknown>, times: number): Promise<number[]> {
   const out: number[] = [];
   for (let i = 0; i < times; i++) {
@@ -59,7 +56,11 @@ async function time(run: () => Promise<unknown>, times: number): Promise<number[
   return out;
 }
 
-async function main(): Promise<void> {
+const METHOD =
+  'firebase Node SDK (gRPC) against an in-process localcloud on 127.0.0.1; wall time per call';
+
+export async function firestoreBench(): Promise<Figure[]> {
+  const figures: Figure[] = [];
   setLogLevel('silent');
   const cloud = await startLocalcloud({ port: 0, control: true });
   const reader = await client(cloud);
@@ -84,7 +85,12 @@ async function main(): Promise<void> {
     method: 'POST',
     body: JSON.stringify({ documents }),
   });
-  console.log(`seeded ${ARTWORKS} artworks in ${(performance.now() - seedStart).toFixed(0)} ms`);
+  figures.push({
+    name: `seeding ${ARTWORKS} artworks`,
+    unit: 'ms',
+    value: performance.now() - seedStart,
+    method: 'one POST of every document to localcloud /control/documents',
+  });
 
   const artworks = collection(reader.db, 'artworks');
   const reviewed = query(
@@ -131,7 +137,7 @@ async function main(): Promise<void> {
   ];
   for (const [name, q] of shapes) {
     const ms = await time(() => getDocs(q), QUERY_RUNS);
-    console.log(`${name}: ${stats(ms)} over ${QUERY_RUNS} runs`);
+    figures.push(fromRuns(name, 'ms', ms, `${METHOD}: getDocs over ${ARTWORKS} artworks`));
   }
 
   const watchers = await Promise.all(Array.from({ length: LISTENERS }, () => client(cloud)));
@@ -175,18 +181,34 @@ async function main(): Promise<void> {
     await seen;
     rounds.push(performance.now() - start);
   }
-  console.log(
-    `live query, one new artwork until all ${LISTENERS} listeners see it: ${stats(rounds)} over ${LIVE_ROUNDS} rounds`,
+  figures.push(
+    fromRuns(
+      `live query, one new artwork until all ${LISTENERS} listeners see it`,
+      'ms',
+      rounds,
+      `${METHOD}: from addDoc by another client until every onSnapshot listener has the new first document`,
+    ),
   );
 
   await Promise.all([reader, writer, ...watchers].map((c) => c.close()));
   await cloud.close();
+  return figures;
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+if (require.main === module) {
+  firestoreBench().then(
+    (figures) => {
+      for (const f of figures) {
+        const spread = f.runs
+          ? `, p95 ${f.p95!.toFixed(1)} ms, max ${f.max!.toFixed(1)} ms over ${f.runs} runs`
+          : '';
+        console.log(`${f.name}: ${f.runs ? 'median ' : ''}${f.value.toFixed(1)} ms${spread}`);
+      }
+      process.exit(0);
+    },
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
+}

@@ -1,12 +1,13 @@
 import { standInAds, type StandInAdSdk } from '@/platform/ads';
 import { clipboardRecords } from '@/platform/clipboard';
 import { mailRecords, type MailRecord } from '@/platform/mail';
+import { keepRecord } from '@/platform/records';
 import { trackingRequests, type TrackingRequestRecord } from '@/platform/tracking';
 import { Analytics, type AnalyticsService } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
 import { appEvents, logEvent, type AppEvent } from '@/services/event-log/log-event';
 import { initEvents, type InitEvent } from './init-events';
-import type { AppDispatch, RootState } from './store';
+import type { AppDispatch, AppStore, RootState } from './store';
 
 export interface NavEventRecord {
   route: string;
@@ -42,7 +43,7 @@ const navEvents: NavEventRecord[] = [];
 const screenViews: string[] = [];
 
 export function recordScreenView(name: string): void {
-  if (enabled) screenViews.push(name);
+  if (enabled) keepRecord(screenViews, name);
 }
 
 export function recordNavEvent(
@@ -50,7 +51,38 @@ export function recordNavEvent(
   type: NavEventRecord['type'],
   closing: boolean,
 ): void {
-  if (enabled) navEvents.push({ route, type, closing });
+  if (enabled) keepRecord(navEvents, { route, type, closing });
+}
+
+/** Start-up moments the benchmarks read as User Timing marks ("lumeno:<name>"). */
+export type StartupMark = 'store-restored' | 'init-completed' | 'first-route';
+
+function markStartup(name: StartupMark): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+    performance.mark(`lumeno:${name}`);
+  }
+}
+
+/** Dev and test builds only: marks when the store is restored, init completes and a route shows. */
+export function watchStartup(
+  store: Pick<AppStore, 'getState' | 'subscribe'>,
+  persistor: { getState(): { bootstrapped: boolean }; subscribe(listener: () => void): () => void },
+): void {
+  if (!enabled) return;
+  const pending = new Set<StartupMark>(['store-restored', 'init-completed', 'first-route']);
+  const reach = (mark: StartupMark, reached: boolean) => {
+    if (reached && pending.delete(mark)) markStartup(mark);
+  };
+  const offPersistor = persistor.subscribe(() => {
+    reach('store-restored', persistor.getState().bootstrapped);
+    if (!pending.has('store-restored')) offPersistor();
+  });
+  const offStore = store.subscribe(() => {
+    const { app } = store.getState();
+    reach('init-completed', app.initCompleted);
+    reach('first-route', app.activeScreen !== null);
+    if (!pending.has('init-completed') && !pending.has('first-route')) offStore();
+  });
 }
 
 type OwnRecords =

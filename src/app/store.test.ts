@@ -4,6 +4,10 @@ import { createAppStore } from './store';
 import { createMemoryStorage, persistEntry, readEntry } from '@/test/memory-storage';
 import { setRConf } from '@/services/remote-params/rconf-slice';
 import { setPromptText } from '@/modules/ai-image-creator/ai-image-creator-slice';
+import { logError } from '@/services/event-log/log-error';
+
+jest.mock('@/services/event-log/log-error', () => ({ logError: jest.fn() }));
+const mockLogError = logError as jest.Mock;
 
 async function restored(
   initial: Record<string, string> = {},
@@ -128,6 +132,50 @@ describe('persistence', () => {
     await eventually(() => expect(readEntry(data, 'persist:aiImageCreator')).not.toBeNull());
     expect(data.get('persist:explore')).toBe(goodEntry);
     expect(readEntry(data, 'persist:rateUs')).toMatchObject({ nativeCounter: 2 });
+  });
+
+  it('merges an entry that answers late under the changes made meanwhile, and logs one stall', async () => {
+    mockLogError.mockClear();
+    const { store, data, release } = await restored(
+      {
+        'persist:aiImageCreator': persistEntry({
+          stylesBlocked: true,
+          publishTutorShown: true,
+          downloadCounter: 3,
+        }),
+      },
+      (m) => {
+        m.stalled.add('persist:aiImageCreator');
+        m.failing.add('persist:rateUs');
+      },
+    );
+    expect(store.getState().aiImageCreator.downloadCounter).toBe(0);
+    store.dispatch(setPromptText('a cat'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(readEntry(data, 'persist:aiImageCreator')!.stylesBlocked).toBe(true);
+
+    release('persist:aiImageCreator');
+    await eventually(() =>
+      expect(readEntry(data, 'persist:aiImageCreator')).toMatchObject({
+        stylesBlocked: false,
+        publishTutorShown: true,
+        downloadCounter: 3,
+      }),
+    );
+    expect(store.getState().aiImageCreator).toMatchObject({
+      stylesBlocked: false,
+      publishTutorShown: true,
+      downloadCounter: 3,
+    });
+    expect(mockLogError).toHaveBeenCalledTimes(1);
+    expect(String(mockLogError.mock.calls[0][0])).toContain('persist:rateUs');
+  });
+
+  it('writes the changes of a stalled slice once the late read finds no entry', async () => {
+    const { store, data, release } = await restored({}, (m) => m.stalled.add('persist:rconf'));
+    store.dispatch(setRConf({ adsInterTimeout: 45 }));
+    release('persist:rconf');
+    await eventually(() => expect(readEntry(data, 'persist:rconf')!.adsInterTimeout).toBe(45));
   });
 
   it('purge removes every persisted entry', async () => {

@@ -6,7 +6,7 @@ import {
   type ThunkAction,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
+import { persistReducer, persistStore, REHYDRATE, type PersistConfig } from 'redux-persist';
 import { exploreSlice, explorePersistedFields } from '@/api/explore-slice';
 import { userSlice } from '@/api/user-slice';
 import {
@@ -20,6 +20,7 @@ import {
   notificationsSlice,
 } from '@/services/notifications/notifications-slice';
 import { rateUsSlice } from '@/services/rate-us/rate-us-slice';
+import { logError } from '@/services/event-log/log-error';
 import { rconfSlice } from '@/services/remote-params/rconf-slice';
 import { appPersistedFields, appSlice } from './app-slice';
 import {
@@ -66,6 +67,52 @@ export function restoreFields<S>(fields: readonly string[] | null) {
   };
 }
 
+const KEY_PREFIX = 'persist:';
+
+const initialStates: Record<keyof typeof persistedFields, unknown> = {
+  ads: adsSlice.getInitialState(),
+  aiImageCreator: aiImageCreatorSlice.getInitialState(),
+  app: appSlice.getInitialState(),
+  explore: exploreSlice.getInitialState(),
+  notifications: notificationsSlice.getInitialState(),
+  onboarding: onboardingSlice.getInitialState(),
+  rateUs: rateUsSlice.getInitialState(),
+  rconf: rconfSlice.getInitialState(),
+};
+
+/** A stored entry as redux-persist writes it: each field as its own JSON text. */
+function parseEntry(text: string | null): Record<string, unknown> | undefined {
+  if (text === null) return undefined;
+  try {
+    const outer = JSON.parse(text) as Record<string, string>;
+    return Object.fromEntries(
+      Object.entries(outer)
+        .filter(([field]) => field !== '_persist')
+        .map(([field, value]) => [field, JSON.parse(value)]),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The stored fields of an entry that arrived after its slice fell back to its initial state,
+ * without those the run has changed since: the user's changes stay on top.
+ */
+export function lateRestorePayload(
+  slice: keyof typeof persistedFields,
+  current: Record<string, unknown>,
+  text: string | null,
+): Record<string, unknown> | undefined {
+  const stored = parseEntry(text);
+  if (!stored) return undefined;
+  const initial = initialStates[slice] as Record<string, unknown>;
+  const unchanged = Object.entries(stored).filter(
+    ([field]) => JSON.stringify(current[field]) === JSON.stringify(initial[field]),
+  );
+  return Object.fromEntries(unchanged);
+}
+
 function persisted<S>(
   key: string,
   reducer: Reducer<S>,
@@ -91,9 +138,20 @@ export interface StoreServices {
 }
 
 export function createAppStore(options: StoreOptions = {}) {
+  let lateRead: (key: string, value: string | null) => void = () => undefined;
+  // A stalled store usually stalls every slice: one report says it.
+  let stallLogged = false;
   const storage = createGuardedStorage(
     options.storage ?? AsyncStorage,
     options.readTimeoutMs ?? DEFAULT_READ_TIMEOUT_MS,
+    {
+      onUnreadable: (key, error) => {
+        if (stallLogged) return;
+        stallLogged = true;
+        logError(new Error(`${error.message}; its changes are written once it can be read`));
+      },
+      onLateRead: (key, value) => lateRead(key, value),
+    },
   );
   const reducer = combineReducers({
     ads: persisted('ads', adsSlice.reducer, persistedFields.ads, storage),
@@ -133,6 +191,17 @@ export function createAppStore(options: StoreOptions = {}) {
       }),
     devTools: false,
   });
+  // The merged state differs from the last one written, so redux-persist writes the entry again.
+  lateRead = (storageKey, value) => {
+    const slice = storageKey.slice(KEY_PREFIX.length) as keyof typeof persistedFields;
+    if (!storageKey.startsWith(KEY_PREFIX) || !(slice in initialStates)) return;
+    const current = store.getState()[slice] as unknown as Record<string, unknown>;
+    store.dispatch({
+      type: REHYDRATE,
+      key: slice,
+      payload: lateRestorePayload(slice, current, value),
+    });
+  };
   const persistor = persistStore(store);
   services.purgePersisted = () => persistor.purge();
   return { store, persistor };

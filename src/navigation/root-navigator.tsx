@@ -6,7 +6,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar, type StatusBarProps } from 'expo-status-bar';
 import { installDevHooks } from '@/app/dev-hooks';
 import { useAppDispatch } from '@/app/hooks';
 import { init } from '@/app/init';
@@ -28,6 +28,12 @@ export const defaultTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: Colors.Black1 },
 };
+
+/**
+ * Light content. expo-status-bar 56 no longer takes a background colour or translucency: every
+ * app is drawn edge to edge, under a transparent status bar, which is what this one wants.
+ */
+export const statusBarLight = { style: 'light' } as const satisfies StatusBarProps;
 
 const routePaths: Record<string, string> = {};
 for (const group of stackScreensGroups) {
@@ -60,7 +66,7 @@ export function RootNavigator() {
   const reporter = useMemo(() => createRouteReporter(dispatch), [dispatch]);
   return (
     <>
-      <StatusBar style="light" />
+      <StatusBar {...statusBarLight} />
       <NavigationContainer
         ref={navigationRef}
         theme={defaultTheme}

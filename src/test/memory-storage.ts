@@ -5,9 +5,19 @@ export function createMemoryStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
   const failing = new Set<string>();
   const stalled = new Set<string>();
+  const waiting: { key: string; answer: () => void }[] = [];
+  /** Ends the stall of a key: its waiting reads answer with what the key holds now. */
+  const release = (key: string) => {
+    stalled.delete(key);
+    for (const read of waiting.filter((r) => r.key === key)) read.answer();
+  };
   const storage: KeyValueStorage = {
     getItem: (key) => {
-      if (stalled.has(key)) return new Promise(() => {});
+      if (stalled.has(key)) {
+        return new Promise((resolve) => {
+          waiting.push({ key, answer: () => resolve(data.get(key) ?? null) });
+        });
+      }
       if (failing.has(key)) return Promise.reject(new Error(`read of ${key} failed`));
       return Promise.resolve(data.get(key) ?? null);
     },
@@ -18,7 +28,7 @@ export function createMemoryStorage(initial: Record<string, string> = {}) {
       data.delete(key);
     },
   };
-  return { storage, data, failing, stalled };
+  return { storage, data, failing, stalled, release };
 }
 
 /** The stored form of a slice entry: each field as its own JSON text. */

@@ -1,7 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import { BadRequestError, BodyTooLargeError, readFields, sendJson, type Route } from '../http';
 import type { RequestLog } from '../request-log';
-import { AuthError, TOKEN_LIFETIME_S, type AuthService, type AuthUser } from './auth-service';
+import {
+  AuthError,
+  InvalidFieldError,
+  TOKEN_LIFETIME_S,
+  type AuthService,
+  type AuthUser,
+} from './auth-service';
 
 const IDENTITY_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
 
@@ -111,8 +117,12 @@ async function answer(
   try {
     sendJson(res, 200, await run());
   } catch (err) {
-    if (err instanceof AuthError) sendAuthError(res, err.reason);
-    else if (err instanceof BadRequestError) sendAuthError(res, 'INVALID_JSON_PAYLOAD');
+    if (err instanceof AuthError) sendAuthError(res, err.message);
+    else if (err instanceof InvalidFieldError) {
+      sendJson(res, 400, {
+        error: { code: 400, message: err.message, status: 'INVALID_ARGUMENT' },
+      });
+    } else if (err instanceof BadRequestError) sendAuthError(res, 'INVALID_JSON_PAYLOAD');
     else if (err instanceof BodyTooLargeError)
       sendJson(res, 413, { error: { code: 413, message: err.message } });
     else if (err instanceof UnknownOperation) {

@@ -20,13 +20,28 @@ export type AuthErrorMessage =
   | 'INVALID_REFRESH_TOKEN'
   | 'MISSING_REFRESH_TOKEN'
   | 'INVALID_GRANT_TYPE'
-  | 'MISSING_ID_TOKEN';
+  | 'MISSING_ID_TOKEN'
+  | 'INVALID_DISPLAY_NAME';
 
+/** The message is the reason, with the service's " : " and a detail where it gives one. */
 export class AuthError extends Error {
-  constructor(readonly reason: AuthErrorMessage) {
-    super(reason);
+  constructor(
+    readonly reason: AuthErrorMessage,
+    detail?: string,
+  ) {
+    super(detail ? `${reason} : ${detail}` : reason);
   }
 }
+
+/** A request field of the wrong type, refused as the service's JSON reader does. */
+export class InvalidFieldError extends Error {
+  constructor(field: string, type: string, value: unknown) {
+    super(`Invalid value at '${field}' (${type}), ${JSON.stringify(value).slice(0, 100)}`);
+  }
+}
+
+// The service's limit; counted in UTF-16 units, which is never more lenient than code points.
+export const MAX_DISPLAY_NAME_LENGTH = 256;
 
 export const TOKEN_LIFETIME_S = 3600;
 
@@ -102,8 +117,27 @@ export class AuthService {
     idToken: unknown,
     changes: { displayName?: unknown; photoUrl?: unknown; deleteAttribute?: unknown },
   ): { user: AuthUser; idToken: string; refreshToken: string } {
+    checkText('display_name', changes.displayName);
+    checkText('photo_url', changes.photoUrl);
+    const deleteAttribute = changes.deleteAttribute;
+    if (
+      deleteAttribute !== undefined &&
+      deleteAttribute !== null &&
+      !(Array.isArray(deleteAttribute) && deleteAttribute.every((a) => typeof a === 'string'))
+    ) {
+      throw new InvalidFieldError('delete_attribute', 'TYPE_ENUM', deleteAttribute);
+    }
     const user = this.userForIdToken(idToken);
-    const deleted = Array.isArray(changes.deleteAttribute) ? changes.deleteAttribute : [];
+    if (
+      typeof changes.displayName === 'string' &&
+      changes.displayName.length > MAX_DISPLAY_NAME_LENGTH
+    ) {
+      throw new AuthError(
+        'INVALID_DISPLAY_NAME',
+        `The display name must be at most ${MAX_DISPLAY_NAME_LENGTH} characters long.`,
+      );
+    }
+    const deleted = Array.isArray(deleteAttribute) ? deleteAttribute : [];
     applyProfileField(user, 'displayName', changes.displayName, deleted.includes('DISPLAY_NAME'));
     applyProfileField(user, 'photoUrl', changes.photoUrl, deleted.includes('PHOTO_URL'));
     const refreshToken = randomId(64);
@@ -187,6 +221,11 @@ export class AuthService {
     for (const [token, issued] of this.idTokens)
       if (issued.exp <= nowS) this.idTokens.delete(token);
   }
+}
+
+function checkText(field: string, value: unknown): void {
+  if (value !== undefined && value !== null && typeof value !== 'string')
+    throw new InvalidFieldError(field, 'TYPE_STRING', value);
 }
 
 function applyProfileField(

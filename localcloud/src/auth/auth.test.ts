@@ -117,6 +117,56 @@ describe('auth protocol errors', () => {
     expect(res.json.error).toMatchObject({ code: 400, message });
   });
 
+  it.each([
+    [
+      'a name that is a number',
+      { displayName: 5 },
+      'INVALID_ARGUMENT',
+      /^Invalid value at 'display_name'/,
+    ],
+    ['a name that is an object', { displayName: { a: 1 } }, 'INVALID_ARGUMENT', /display_name/],
+    ['a photo address that is a list', { photoUrl: ['x'] }, 'INVALID_ARGUMENT', /photo_url/],
+    [
+      'attributes to delete that are text',
+      { deleteAttribute: 'DISPLAY_NAME' },
+      'INVALID_ARGUMENT',
+      /delete_attribute/,
+    ],
+    [
+      'a name of 257 characters',
+      { displayName: 'n'.repeat(257) },
+      undefined,
+      /^INVALID_DISPLAY_NAME : /,
+    ],
+  ])('update refuses %s and keeps the profile', async (_name, change, status, message) => {
+    const { idToken } = (
+      await post('/identitytoolkit.googleapis.com/v1/accounts:signUp', { returnSecureToken: true })
+    ).json;
+    await post('/identitytoolkit.googleapis.com/v1/accounts:update', {
+      idToken,
+      displayName: 'Kept',
+    });
+    const res = await post('/identitytoolkit.googleapis.com/v1/accounts:update', {
+      idToken,
+      ...change,
+    });
+    expect(res.status).toBe(400);
+    expect(res.json.error.message).toMatch(message);
+    expect(res.json.error.status).toBe(status);
+    const lookup = await post('/identitytoolkit.googleapis.com/v1/accounts:lookup', { idToken });
+    expect(lookup.json.users[0].displayName).toBe('Kept');
+  });
+
+  it('takes a name of 256 characters, and the SDK reports a longer one', async () => {
+    const { user } = await signInAnonymously(auth);
+    await updateProfile(user, { displayName: 'n'.repeat(256) });
+    expect(user.displayName).toHaveLength(256);
+    await expect(updateProfile(user, { displayName: 'n'.repeat(257) })).rejects.toMatchObject({
+      code: 'auth/invalid-display-name',
+    });
+    expect(user.displayName).toHaveLength(256);
+  });
+
   it('answers a malformed body with an error and stays up', async () => {
     const res = await fetch(
       `${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k`,

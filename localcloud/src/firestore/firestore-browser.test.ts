@@ -1,9 +1,9 @@
-import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../../../scripts/find-chromium';
 import { control, startTestCloud } from '../../test/helpers';
 import type { Localcloud } from '../server';
 
@@ -12,14 +12,6 @@ import type { Localcloud } from '../server';
 
 jest.setTimeout(30_000);
 
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((p): p is string => Boolean(p) && existsSync(p!));
-  if (!found)
-    throw new Error('Chromium is missing: apt-get install chromium, or set CHROMIUM_PATH');
-  return found;
-}
-
 let cloud: Localcloud;
 let pageServer: Server;
 let pageUrl: string;
@@ -27,7 +19,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const executablePath = chromiumPath();
+  const { executablePath, args, env } = findChromium();
   const bundle = await build({
     entryPoints: [join(__dirname, '../../test/browser-entry.ts')],
     bundle: true,
@@ -49,7 +41,7 @@ beforeAll(async () => {
   await new Promise<void>((r) => pageServer.listen(0, '127.0.0.1', r));
   pageUrl = `http://localhost:${(pageServer.address() as AddressInfo).port}/`;
   cloud = await startTestCloud();
-  browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] });
+  browser = await chromium.launch({ executablePath, env, headless: true, args });
   page = await browser.newPage();
   // Nothing leaves the machine, whatever the SDK tries on a transport error.
   await page.route('**/*', (route) => {

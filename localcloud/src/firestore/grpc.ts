@@ -35,19 +35,45 @@ class FrameReader {
       if (this.buffer.length < 5 + size) break;
       let message = this.buffer.subarray(5, 5 + size);
       this.buffer = this.buffer.subarray(5 + size);
-      if (compressed) {
-        if (this.encoding === 'gzip') message = gunzipSync(message);
-        else if (this.encoding === 'deflate') message = inflateSync(message);
-        else
-          throw new FirestoreError(
-            Code.UNIMPLEMENTED,
-            `unsupported message encoding ${this.encoding}`,
-          );
-      }
+      if (compressed) message = inflate(message, this.encoding);
       out.push(message);
     }
     return out;
   }
+
+  /** Whether the stream stopped inside a message. */
+  get partial(): boolean {
+    return this.buffer.length > 0;
+  }
+}
+
+/** A compressed message may inflate to the message limit and no further. */
+function inflate(message: Buffer, encoding: string | undefined): Buffer {
+  const options = { maxOutputLength: MAX_MESSAGE_BYTES };
+  try {
+    if (encoding === 'gzip') return gunzipSync(message, options);
+    if (encoding === 'deflate') return inflateSync(message, options);
+  } catch (err) {
+    if ((err as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE')
+      throw new FirestoreError(Code.RESOURCE_EXHAUSTED, 'message too large once decompressed');
+    throw new FirestoreError(Code.INTERNAL, 'a compressed message could not be decompressed');
+  }
+  throw new FirestoreError(Code.UNIMPLEMENTED, `unsupported message encoding ${encoding}`);
+}
+
+/**
+ * gRPC's own percent-encoding of grpc-message: printable ASCII other than "%" stays as it is,
+ * every other UTF-8 byte becomes %XX.
+ */
+export function encodeGrpcMessage(message: string): string {
+  let out = '';
+  for (const byte of Buffer.from(message, 'utf8')) {
+    out +=
+      byte >= 0x20 && byte <= 0x7e && byte !== 0x25
+        ? String.fromCharCode(byte)
+        : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
 }
 
 function frame(bytes: Uint8Array): Buffer {
@@ -82,7 +108,7 @@ export function handleGrpcStream(
   stream.on('wantTrailers', () => {
     stream.sendTrailers({
       'grpc-status': String(status?.code ?? Code.OK),
-      ...(status ? { 'grpc-message': encodeURIComponent(status.message) } : {}),
+      ...(status ? { 'grpc-message': encodeGrpcMessage(status.message) } : {}),
     });
   });
   const finish = (err?: unknown) => {
@@ -119,6 +145,8 @@ export function handleGrpcStream(
   }
 
   let onMessage: (request: Obj) => void;
+  // A unary call that ends before its one request arrived answers with an error, never OK.
+  let unary = false;
   switch (methodName) {
     case 'Listen': {
       const session = new ListenSession(ctx.core, caller, send);
@@ -132,18 +160,21 @@ export function handleGrpcStream(
       break;
     }
     case 'Commit':
+      unary = true;
       onMessage = (r) => {
         send(commitCall(ctx.core, r, caller));
         finish();
       };
       break;
     case 'BatchGetDocuments':
+      unary = true;
       onMessage = (r) => {
         batchGetCall(ctx.core, r, caller).forEach(send);
         finish();
       };
       break;
     case 'RunQuery':
+      unary = true;
       onMessage = (r) => {
         runQueryCall(ctx.core, r, caller).forEach(send);
         finish();
@@ -174,5 +205,10 @@ export function handleGrpcStream(
       finish(err);
     }
   });
-  stream.on('end', () => finish());
+  stream.on('end', () => {
+    if (reader.partial)
+      finish(new FirestoreError(Code.INTERNAL, 'the stream ended inside a message'));
+    else if (unary) finish(new FirestoreError(Code.INTERNAL, 'the stream ended without a request'));
+    else finish();
+  });
 }

@@ -107,7 +107,7 @@ function timestampToRfc3339(ts: { seconds?: unknown; nanos?: unknown }): string 
   return `${base}.${String(nanos).padStart(9, '0')}Z`;
 }
 
-function fieldFromJson(field: protobuf.Field, value: unknown): unknown {
+function fieldFromJson(field: protobuf.Field, value: unknown, depth: number): unknown {
   if (value === null && field.resolvedType?.fullName === '.google.protobuf.NullValue')
     return 'NULL_VALUE';
   if (value === null || value === undefined) return undefined;
@@ -116,7 +116,7 @@ function fieldFromJson(field: protobuf.Field, value: unknown): unknown {
     if (t.fullName === '.google.protobuf.Timestamp' && typeof value === 'string')
       return rfc3339ToTimestamp(value);
     if (WRAPPERS.has(t.fullName) && typeof value !== 'object') return { value };
-    return objectFromJson(t, value);
+    return objectFromJson(t, value, depth + 1);
   }
   if (field.type === 'bytes')
     return typeof value === 'string' ? Buffer.from(value, 'base64') : value;
@@ -125,11 +125,16 @@ function fieldFromJson(field: protobuf.Field, value: unknown): unknown {
   return value;
 }
 
+// Far past any message the API defines (values nest 20 deep, three messages a level), and far
+// short of the stack.
+const MAX_JSON_DEPTH = 100;
+
 /** Proto3 JSON (the browser's form) to the object form that the core and protobufjs share. */
-export function objectFromJson(type: protobuf.Type, json: unknown): Record<string, any> {
+export function objectFromJson(type: protobuf.Type, json: unknown, depth = 0): Record<string, any> {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new TypeError(`${type.name} must be an object`);
   }
+  if (depth > MAX_JSON_DEPTH) throw new TypeError('the request is nested too deeply');
   const out: Record<string, any> = {};
   for (const [key, value] of Object.entries(json as Record<string, unknown>)) {
     const field =
@@ -139,13 +144,13 @@ export function objectFromJson(type: protobuf.Type, json: unknown): Record<strin
     if (field.map) {
       const map: Record<string, unknown> = {};
       for (const [k, v] of Object.entries((value ?? {}) as Record<string, unknown>))
-        map[k] = fieldFromJson(field, v);
+        map[k] = fieldFromJson(field, v, depth);
       out[field.name] = map;
     } else if (field.repeated) {
       if (!Array.isArray(value)) throw new TypeError(`${key} must be a list`);
-      out[field.name] = value.map((v) => fieldFromJson(field, v));
+      out[field.name] = value.map((v) => fieldFromJson(field, v, depth));
     } else {
-      const v = fieldFromJson(field, value);
+      const v = fieldFromJson(field, value, depth);
       if (v !== undefined) out[field.name] = v;
     }
   }

@@ -210,6 +210,8 @@ function matchesFilter(doc: StoredDoc, f: Filter): boolean {
   }
   if (v === undefined) return false;
   const elements = f.value.arrayValue?.values ?? [];
+  // in and array-contains-any are equalities, which null and NaN never satisfy.
+  const matchable = (x: Value) => x.nullValue === undefined && !isNaNValue(x);
   switch (f.op) {
     case 'EQUAL':
       return valuesEqual(v, f.value);
@@ -218,9 +220,11 @@ function matchesFilter(doc: StoredDoc, f: Filter): boolean {
     case 'ARRAY_CONTAINS':
       return (v.arrayValue?.values ?? []).some((e) => valuesEqual(e, f.value));
     case 'ARRAY_CONTAINS_ANY':
-      return (v.arrayValue?.values ?? []).some((e) => elements.some((x) => valuesEqual(e, x)));
+      return (v.arrayValue?.values ?? []).some(
+        (e) => matchable(e) && elements.some((x) => valuesEqual(e, x)),
+      );
     case 'IN':
-      return elements.some((x) => valuesEqual(v, x));
+      return matchable(v) && elements.some((x) => valuesEqual(v, x));
     case 'NOT_IN':
       return v.nullValue === undefined && !elements.some((x) => valuesEqual(v, x));
     default: {

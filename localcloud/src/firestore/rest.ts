@@ -22,12 +22,14 @@ const CALLS: Record<string, Call> = {
   commit: {
     request: 'CommitRequest',
     response: 'CommitResponse',
-    run: (ctx, r, _resource, a) => commitCall(ctx.core, r, ctx.callerFor(a)),
+    run: (ctx, r, resource, a) =>
+      commitCall(ctx.core, { ...r, database: databaseOf(resource) }, ctx.callerFor(a)),
   },
   batchGet: {
     request: 'BatchGetDocumentsRequest',
     response: 'BatchGetDocumentsResponse',
-    run: (ctx, r, _resource, a) => batchGetCall(ctx.core, r, ctx.callerFor(a)),
+    run: (ctx, r, resource, a) =>
+      batchGetCall(ctx.core, { ...r, database: databaseOf(resource) }, ctx.callerFor(a)),
   },
   runQuery: {
     request: 'RunQueryRequest',
@@ -37,6 +39,13 @@ const CALLS: Record<string, Call> = {
       runQueryCall(ctx.core, { ...r, parent: resource }, ctx.callerFor(a)),
   },
 };
+
+/** Commit and batchGet are addressed to `projects/{p}/databases/{d}/documents`. */
+function databaseOf(resource: string): string {
+  if (!resource.endsWith('/documents'))
+    throw new FirestoreError(Code.INVALID_ARGUMENT, `${resource} is not a database's documents`);
+  return resource.slice(0, -'/documents'.length);
+}
 
 function sendError(res: ServerResponse, err: FirestoreError): void {
   sendJson(res, err.httpStatus, err.toJson());

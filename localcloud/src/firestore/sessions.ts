@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { asFirestoreError, Code, FirestoreError } from './errors';
 import { matchesQuery, type Query } from './query';
 import {
+  checkDatabase,
   checkDocumentName,
+  checkInDatabase,
   splitName,
   type Caller,
   type DocChange,
@@ -56,6 +58,7 @@ export class ListenSession {
   private pending: DocChange[] = [];
   private flushScheduled = false;
   private closed = false;
+  private database: string | undefined;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -68,6 +71,7 @@ export class ListenSession {
 
   handle(request: Obj): void {
     if (this.closed) return;
+    this.database = sameDatabase(this.database, request.database);
     if (request.addTarget) this.addTarget(request.addTarget);
     else if (request.removeTarget !== undefined) this.removeTarget(Number(request.removeTarget));
   }
@@ -91,10 +95,13 @@ export class ListenSession {
     try {
       if (target.query) {
         const query = this.core.parseQuery(target.query.parent, target.query.structuredQuery);
+        if (splitName(query.parent).root !== `${this.database}/documents`)
+          throw new FirestoreError(Code.INVALID_ARGUMENT, `the query is not in ${this.database}`);
         docs = this.core.query(query, this.caller);
         state = { id, query, held: new Map() };
       } else if (target.documents) {
         const names = ((target.documents.documents ?? []) as unknown[]).map(checkDocumentName);
+        names.forEach((n) => checkInDatabase(n, this.database!));
         docs = names
           .map((n) => this.core.checkGet(n, this.caller))
           .filter((d): d is StoredDoc => d !== null);
@@ -256,6 +263,7 @@ export class ListenSession {
 /** One Write stream: a handshake, then each request is committed on its own. */
 export class WriteSession {
   private handshakeDone = false;
+  private database: string | undefined;
   private readonly streamId = randomBytes(8).toString('hex');
   private sequence = 0;
 
@@ -273,6 +281,7 @@ export class WriteSession {
   /** Throws a FirestoreError for a failed commit: the stream then ends with that status. */
   handle(request: Obj): void {
     const writes = (request.writes ?? []) as unknown[];
+    this.database = sameDatabase(this.database, request.database);
     if (!this.handshakeDone) {
       this.handshakeDone = true;
       if (writes.length === 0) {
@@ -280,7 +289,7 @@ export class WriteSession {
         return;
       }
     }
-    const { commitTime, writeResults } = this.core.commit(writes, this.caller);
+    const { commitTime, writeResults } = this.core.commit(writes, this.caller, this.database);
     this.send({
       streamToken: this.token(),
       commitTime: microsToTimestamp(commitTime),
@@ -289,9 +298,18 @@ export class WriteSession {
   }
 }
 
+/** A stream names its database first; later requests may leave it out, never change it. */
+function sameDatabase(known: string | undefined, named: unknown): string {
+  if (known === undefined) return checkDatabase(named);
+  if (named !== undefined && named !== '' && named !== known)
+    throw new FirestoreError(Code.INVALID_ARGUMENT, `the stream is bound to ${known}`);
+  return known;
+}
+
 /** The single calls shared by gRPC and REST. */
 export function commitCall(core: FirestoreCore, request: Obj, caller: Caller): Obj {
-  const { commitTime, writeResults } = core.commit(request.writes, caller);
+  const database = checkDatabase(request.database);
+  const { commitTime, writeResults } = core.commit(request.writes, caller, database);
   return {
     commitTime: microsToTimestamp(commitTime),
     writeResults: writeResults.map(writeResultMessage),
@@ -299,7 +317,9 @@ export function commitCall(core: FirestoreCore, request: Obj, caller: Caller): O
 }
 
 export function batchGetCall(core: FirestoreCore, request: Obj, caller: Caller): Obj[] {
+  const database = checkDatabase(request.database);
   const names = ((request.documents ?? []) as unknown[]).map(checkDocumentName);
+  names.forEach((n) => checkInDatabase(n, database));
   const docs = names.map((n) => core.checkGet(n, caller));
   const readTime = microsToTimestamp(core.now());
   return names.map((name, i) =>

@@ -1,10 +1,13 @@
 import { Code, FirestoreError, invalidArgument, permissionDenied } from './errors';
 import { deleteField, getField, parseFieldPath, setField } from './field-path';
 import { equalityConstraints, parseQuery, runQuery, type Query, type StoredDoc } from './query';
+import { checkDocumentSize, checkFieldNames } from './limits';
 import { applyTransforms } from './transforms';
 import {
   checkDocumentName,
+  checkResourceIds,
   cloneFields,
+  identicalFields,
   normalizeFields,
   normalizeValue,
   timestampToMicros,
@@ -65,11 +68,9 @@ export { checkDocumentName };
 
 /** Splits a full name into the database's documents root and the path below it. */
 export function splitName(name: string): { root: string; path: string[] } {
-  const i = name.indexOf('/documents');
-  return {
-    root: name.slice(0, i + '/documents'.length),
-    path: name.slice(i + '/documents/'.length).split('/'),
-  };
+  // projects/{p}/databases/{d}/documents/...: the ids cannot hold a slash, so count segments.
+  const segments = name.split('/');
+  return { root: segments.slice(0, 5).join('/'), path: segments.slice(5) };
 }
 
 function collectionOf(name: string): string {
@@ -144,7 +145,9 @@ export class FirestoreCore {
     if (typeof parent !== 'string' || !DOCUMENTS_ROOT.test(parent)) {
       throw invalidArgument(`invalid parent ${String(parent)}`);
     }
-    return parseQuery(parent, structuredQuery as Obj);
+    const query = parseQuery(parent, structuredQuery as Obj);
+    checkResourceIds([...splitName(parent).path.filter((s) => s !== ''), query.collectionId]);
+    return query;
   }
 
   /** Runs a query the caller may make; the rules are checked on the query itself. */
@@ -162,12 +165,14 @@ export class FirestoreCore {
   }
 
   /**
-   * Applies a set of writes atomically: every precondition and rule is checked against the
-   * state before any write lands, so a failed commit changes nothing.
+   * Applies a set of writes atomically: every precondition, rule and limit is checked before
+   * any write lands, so a failed commit changes nothing. Every write must lie in `database`, the
+   * database the request named.
    */
   commit(
     rawWrites: unknown,
     caller: Caller | 'trusted',
+    database?: string,
   ): { commitTime: Micros; writeResults: WriteResult[] } {
     if (rawWrites !== undefined && !Array.isArray(rawWrites))
       throw invalidArgument('writes must be a list');
@@ -175,18 +180,30 @@ export class FirestoreCore {
     if (writes.length > 500) throw invalidArgument('a commit holds at most 500 writes');
     const commitTime = this.clock.next();
     const working = new Map<string, StoredDoc | null>();
-    const current = (name: string) =>
-      working.has(name) ? working.get(name)! : (this.byName.get(name) ?? null);
+    const stored = (name: string) => this.byName.get(name) ?? null;
+    const current = (name: string) => (working.has(name) ? working.get(name)! : stored(name));
+    const mayRead = (name: string) =>
+      caller === 'trusted' ||
+      this.rules.canGet(splitName(name).path, this.ruleDoc(stored(name)), caller);
     const writeResults: WriteResult[] = [];
     for (const w of writes) {
       if (typeof w !== 'object' || w === null) throw invalidArgument('a write must be an object');
       const name = checkDocumentName(
         w.update?.name ?? w.delete ?? w.verify ?? w.transform?.document,
       );
+      if (database !== undefined) checkInDatabase(name, database);
       const before = current(name);
-      checkPrecondition(name, before, w.currentDocument);
+      const failed = preconditionFailure(name, before, w.currentDocument);
+      if (failed) {
+        // The request contradicts itself: an earlier write of it made this one fail.
+        if (before !== stored(name)) throw invalidArgument(failed.message);
+        // Only a caller who may read the document learns why, so nobody can probe for one.
+        if (!mayRead(name)) throw permissionDenied();
+        throw failed;
+      }
       let transformResults: Value[] = [];
       if (w.verify !== undefined) {
+        if (!mayRead(name)) throw permissionDenied();
         writeResults.push({ updateTime: before?.updateTime ?? commitTime, transformResults });
         continue;
       }
@@ -215,6 +232,13 @@ export class FirestoreCore {
         fields = cloneFields(before?.fields ?? {});
         transformResults = applyTransforms(fields, w.transform.fieldTransforms ?? [], commitTime);
       }
+      checkFieldNames(fields);
+      if (before && identicalFields(before.fields, fields)) {
+        // A write that changes nothing keeps the version, so readers of it stay current.
+        working.set(name, before);
+        writeResults.push({ updateTime: before.updateTime, transformResults });
+        continue;
+      }
       working.set(name, {
         name,
         fields,
@@ -226,7 +250,7 @@ export class FirestoreCore {
     if (caller !== 'trusted') {
       const time = new Date(commitTime / 1000);
       for (const [name, after] of working) {
-        const before = this.byName.get(name) ?? null;
+        const before = stored(name);
         if (
           !this.rules.canWrite(
             splitName(name).path,
@@ -239,6 +263,10 @@ export class FirestoreCore {
           throw permissionDenied();
         }
       }
+    }
+    // After the rules: a merge's size tells of the stored document.
+    for (const [name, after] of working) {
+      if (after && after !== stored(name)) checkDocumentSize(name, after.fields);
     }
     this.apply(working);
     return { commitTime, writeResults };
@@ -281,7 +309,7 @@ export class FirestoreCore {
     const changes: DocChange[] = [];
     for (const [name, after] of working) {
       const before = this.byName.get(name) ?? null;
-      if (!before && !after) continue;
+      if (before === after) continue;
       if (after) this.store(after);
       else {
         this.byName.delete(name);
@@ -295,23 +323,46 @@ export class FirestoreCore {
   }
 }
 
-function checkPrecondition(name: string, doc: StoredDoc | null, pre: Obj | undefined): void {
-  if (!pre) return;
+/** The error a write's precondition fails with on this version of its document, if any. */
+function preconditionFailure(
+  name: string,
+  doc: StoredDoc | null,
+  pre: Obj | undefined,
+): FirestoreError | undefined {
+  if (!pre) return undefined;
   if (pre.exists !== undefined && pre.exists !== null) {
     if (pre.exists && !doc)
-      throw new FirestoreError(Code.NOT_FOUND, `No document to update: ${name}`);
+      return new FirestoreError(Code.NOT_FOUND, `No document to update: ${name}`);
     if (!pre.exists && doc)
-      throw new FirestoreError(Code.ALREADY_EXISTS, `Document already exists: ${name}`);
+      return new FirestoreError(Code.ALREADY_EXISTS, `Document already exists: ${name}`);
   }
   if (pre.updateTime) {
     const expected = timestampToMicros(
       normalizeValue({ timestampValue: pre.updateTime }).timestampValue,
     );
     if (!doc || doc.updateTime !== expected) {
-      throw new FirestoreError(
+      return new FirestoreError(
         Code.FAILED_PRECONDITION,
         `the stored version of ${name} does not match the required one`,
       );
     }
   }
+  return undefined;
+}
+
+const DATABASE = /^projects\/[^/]+\/databases\/[^/]+$/;
+
+/** The database a request names: `projects/{p}/databases/{d}`. */
+export function checkDatabase(database: unknown): string {
+  if (typeof database !== 'string' || !DATABASE.test(database))
+    throw invalidArgument(`invalid database ${String(database)}`);
+  return database;
+}
+
+/** A request reaches only documents of the database it names. */
+export function checkInDatabase(name: string, database: string): void {
+  if (splitName(name).root !== `${database}/documents`)
+    throw invalidArgument(
+      `Document "${name}" is not in the database "${database}" of the request.`,
+    );
 }

@@ -4,6 +4,7 @@ import {
   cloneValue,
   INT64_MAX,
   INT64_MIN,
+  isNaNValue,
   isNumber,
   microsToTimestamp,
   normalizeValue,
@@ -29,6 +30,8 @@ function add(current: Value | undefined, operand: Value): Value {
 
 function extreme(current: Value | undefined, operand: Value, keepLarger: boolean): Value {
   if (!isNumber(current)) return operand;
+  // The maximum or minimum of any number and NaN is NaN.
+  if (isNaNValue(current) || isNaNValue(operand)) return { doubleValue: NaN };
   const c = compareValues(current!, operand);
   return (keepLarger ? c >= 0 : c <= 0) ? current! : operand;
 }

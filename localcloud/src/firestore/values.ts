@@ -66,7 +66,7 @@ export function kindOf(v: Value): Kind {
   throw invalidArgument('a value has no type');
 }
 
-/** Firestore's order of types; integers and doubles share one rank. */
+/** Firestore's order of types; integers and doubles share one rank, vectors sit before maps. */
 const RANK: Record<Kind, number> = {
   null: 0,
   boolean: 1,
@@ -78,11 +78,24 @@ const RANK: Record<Kind, number> = {
   reference: 6,
   geoPoint: 7,
   array: 8,
-  map: 9,
+  map: 10,
 };
+const VECTOR_RANK = 9;
+
+export const VECTOR_TYPE_FIELD = '__type__';
+export const VECTOR_TYPE = '__vector__';
+
+/** A vector is a map that says so in its type field; its numbers are in "value". */
+export function isVector(v: Value | undefined): boolean {
+  return v?.mapValue?.fields?.[VECTOR_TYPE_FIELD]?.stringValue === VECTOR_TYPE;
+}
+
+export function vectorElements(v: Value): Value[] {
+  return v.mapValue?.fields?.value?.arrayValue?.values ?? [];
+}
 
 export function typeRank(v: Value): number {
-  return RANK[kindOf(v)];
+  return isVector(v) ? VECTOR_RANK : RANK[kindOf(v)];
 }
 
 export function numberOf(v: Value): number {
@@ -119,11 +132,39 @@ function compareStrings(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 }
 
+const NUMERIC_ID = /^__id(-?\d{1,19})__$/;
+
+/** The number of a numeric id (`__id<n>__`), or undefined for any other id. */
+export function numericId(segment: string): bigint | undefined {
+  const m = NUMERIC_ID.exec(segment);
+  if (!m) return undefined;
+  const n = BigInt(m[1]!);
+  return n >= INT64_MIN && n <= INT64_MAX ? n : undefined;
+}
+
+/** Numeric ids come first, in the order of their numbers; other ids in code-point order. */
+function compareSegments(a: string, b: string): number {
+  const x = numericId(a);
+  const y = numericId(b);
+  if (x !== undefined && y !== undefined) return cmp(x, y);
+  if (x !== undefined) return -1;
+  if (y !== undefined) return 1;
+  return compareStrings(a, b);
+}
+
 export function compareReferences(a: string, b: string): number {
   const x = a.split('/');
   const y = b.split('/');
   for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const c = compareStrings(x[i]!, y[i]!);
+    const c = compareSegments(x[i]!, y[i]!);
+    if (c !== 0) return c;
+  }
+  return cmp(x.length, y.length);
+}
+
+function compareArrays(x: Value[], y: Value[]): number {
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    const c = compareValues(x[i]!, y[i]!);
     if (c !== 0) return c;
   }
   return cmp(x.length, y.length);
@@ -157,16 +198,14 @@ export function compareValues(a: Value, b: Value): number {
         cmp(a.geoPointValue!.latitude ?? 0, b.geoPointValue!.latitude ?? 0) ||
         cmp(a.geoPointValue!.longitude ?? 0, b.geoPointValue!.longitude ?? 0)
       );
-    case 'array': {
-      const x = a.arrayValue!.values ?? [];
-      const y = b.arrayValue!.values ?? [];
-      for (let i = 0; i < Math.min(x.length, y.length); i++) {
-        const c = compareValues(x[i]!, y[i]!);
-        if (c !== 0) return c;
-      }
-      return cmp(x.length, y.length);
-    }
+    case 'array':
+      return compareArrays(a.arrayValue!.values ?? [], b.arrayValue!.values ?? []);
     case 'map': {
+      if (ra === VECTOR_RANK) {
+        const x = vectorElements(a);
+        const y = vectorElements(b);
+        return cmp(x.length, y.length) || compareArrays(x, y);
+      }
       const x = a.mapValue!.fields ?? {};
       const y = b.mapValue!.fields ?? {};
       const xk = Object.keys(x).sort(compareStrings);
@@ -187,6 +226,42 @@ export function valuesEqual(a: Value, b: Value): boolean {
     return compareNumbers(a, b) === 0;
   }
   return compareValues(a, b) === 0;
+}
+
+/** Whether two values are stored alike: 1 and 1.0 differ here, as do 0 and -0. */
+export function identical(a: Value, b: Value): boolean {
+  const kind = kindOf(a);
+  if (kind !== kindOf(b)) return false;
+  switch (kind) {
+    case 'null':
+      return true;
+    case 'double':
+      return Object.is(Number(a.doubleValue), Number(b.doubleValue));
+    case 'bytes':
+      return Buffer.from(a.bytesValue!).equals(Buffer.from(b.bytesValue!));
+    case 'geoPoint':
+      return (
+        Object.is(a.geoPointValue!.latitude ?? 0, b.geoPointValue!.latitude ?? 0) &&
+        Object.is(a.geoPointValue!.longitude ?? 0, b.geoPointValue!.longitude ?? 0)
+      );
+    case 'array': {
+      const x = a.arrayValue!.values ?? [];
+      const y = b.arrayValue!.values ?? [];
+      return x.length === y.length && x.every((v, i) => identical(v, y[i]!));
+    }
+    case 'map':
+      return identicalFields(a.mapValue!.fields ?? {}, b.mapValue!.fields ?? {});
+    default:
+      return compareValues(a, b) === 0;
+  }
+}
+
+export function identicalFields(a: Fields, b: Fields): boolean {
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((k) => b[k] !== undefined && identical(a[k]!, b[k]!))
+  );
 }
 
 export function cloneValue(v: Value): Value {
@@ -221,11 +296,23 @@ function checkTimestamp(ts: Timestamp): { seconds: string; nanos: number } {
 }
 
 const NAME = /^projects\/[^/]+\/databases\/[^/]+\/documents(\/[^/]+\/[^/]+)+$/;
+const RESERVED = /^__.*__$/;
+
+/** Collection and document ids: `.`, `..` and `__…__` are the service's own, numeric ids aside. */
+export function checkResourceIds(segments: string[]): void {
+  for (const id of segments) {
+    if (id === '.' || id === '..' || (RESERVED.test(id) && numericId(id) === undefined)) {
+      throw invalidArgument(`Resource id "${id}" is invalid because it is reserved.`);
+    }
+  }
+}
 
 export function checkDocumentName(name: unknown): string {
   if (typeof name !== 'string' || !NAME.test(name) || name.split('/').some((s) => s === '')) {
     throw invalidArgument(`invalid document name ${String(name)}`);
   }
+  // projects/{p}/databases/{d}/documents/{collection}/{id}/...
+  checkResourceIds(name.split('/').slice(5));
   return name;
 }
 

@@ -1,3 +1,4 @@
+import { keepRecord } from '../records';
 import { InterstitialEvents, type AdEventPayload, type AdSdk } from './types';
 
 /**
@@ -34,6 +35,7 @@ export function createStandInAdSdk(initial: Partial<StandInAdScript> = {}) {
   const listeners = new Map<string, Listener>();
   const ready = new Set<string>();
   const calls: StandInAdCall[] = [];
+  const record = (call: StandInAdCall) => keepRecord(calls, call);
   const showListeners = new Set<ShowListener>();
   let showing: string | null = null;
 
@@ -41,7 +43,7 @@ export function createStandInAdSdk(initial: Partial<StandInAdScript> = {}) {
 
   const sdk: AdSdk = {
     initialize(sdkKey, callback) {
-      calls.push({ op: 'initialize' });
+      record({ op: 'initialize' });
       void sdkKey; // the key is the SDK's business; never logged
       setTimeout(
         () => callback({ consentDialogState: 0, countryCode: 'DE', isTestModeEnabled: true }),
@@ -49,7 +51,7 @@ export function createStandInAdSdk(initial: Partial<StandInAdScript> = {}) {
       );
     },
     loadInterstitial(unitId) {
-      calls.push({ op: 'loadInterstitial', arg: unitId });
+      record({ op: 'loadInterstitial', arg: unitId });
       setTimeout(() => {
         if (script.failLoads > 0) {
           script.failLoads -= 1;
@@ -62,7 +64,7 @@ export function createStandInAdSdk(initial: Partial<StandInAdScript> = {}) {
     },
     isInterstitialReady: (unitId) => ready.has(unitId) && showing === null,
     showInterstitial(unitId) {
-      calls.push({ op: 'showInterstitial', arg: unitId });
+      record({ op: 'showInterstitial', arg: unitId });
       ready.delete(unitId);
       setTimeout(() => {
         if (script.failDisplay) {
@@ -86,7 +88,7 @@ export function createStandInAdSdk(initial: Partial<StandInAdScript> = {}) {
       listeners.delete(event);
     },
     showMediationDebugger() {
-      calls.push({ op: 'showMediationDebugger' });
+      record({ op: 'showMediationDebugger' });
     },
   };
 

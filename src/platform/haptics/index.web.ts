@@ -1,11 +1,12 @@
+import { keepRecord } from '../records';
 import type { HapticKind } from './types';
 
 export type { HapticKind } from './types';
 
-/** A browser has no haptic engine: the request is only recorded. */
+/** A browser has no haptic engine: the request is only recorded (the newest few hundred). */
 export const hapticRequests: HapticKind[] = [];
 
 export function playHaptic(kind: HapticKind): Promise<void> {
-  hapticRequests.push(kind);
+  keepRecord(hapticRequests, kind);
   return Promise.resolve();
 }

@@ -1,3 +1,4 @@
+import { keepRecord } from '../records';
 import { TrackingStatuses, type TrackingFacility, type TrackingRequestRecord } from './types';
 
 export * from './types';
@@ -18,7 +19,7 @@ function scriptedAnswer(): string {
 export const tracking: TrackingFacility = {
   requestPermission() {
     const answer = scriptedAnswer();
-    trackingRequests.push({
+    keepRecord(trackingRequests, {
       answer,
       visibility: typeof document === 'undefined' ? 'visible' : document.visibilityState,
     });

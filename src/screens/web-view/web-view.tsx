@@ -10,6 +10,7 @@ import { useAppNavigation } from '@/navigation/hooks';
 import type { RootStackParamList } from '@/navigation/params';
 import { PageView } from '@/platform/web-view';
 import { dh, dw, dwp } from '@/utils/scale';
+import { TitleText } from './title-text';
 import { isWebAddress } from './web-address';
 
 /** A web document (terms, privacy policy) under a header with its title and Cancel. */
@@ -21,9 +22,9 @@ export function WebView() {
   return (
     <SafeAreaView edges={edgesVertical} style={styles.screen} testID="screen-web_view">
       <View style={styles.header}>
-        <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
+        <TitleText style={styles.title} testID="web-view-title">
           {title}
-        </Text>
+        </TitleText>
         <Pressable
           onPress={() => navigation.goBack()}
           hitSlop={hitSlop15}

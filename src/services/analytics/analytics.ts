@@ -16,7 +16,8 @@ type FanOutMethod =
   | 'setATTStatus';
 
 interface AnalyticsDeps {
-  sessionCounter?: Pick<SessionCounterService, 'init' | 'getNumber' | 'getRetentionDay'>;
+  sessionCounter?: Pick<SessionCounterService, 'init' | 'getNumber' | 'getRetentionDay'> &
+    Partial<Pick<SessionCounterService, 'subscribe'>>;
   trackingPermission?: TrackingPermission;
   appState?: AppStateFacility;
   warn?: (message: string, error?: unknown) => void;
@@ -122,6 +123,9 @@ export function createAnalytics({
     },
 
     getSessionNumber: (): number | null => sessionCounter.getNumber(),
+    /** Calls the listener when the session number becomes known; returns the removal. */
+    subscribeSessionNumber: (listener: () => void): (() => void) =>
+      sessionCounter.subscribe?.(listener) ?? (() => undefined),
     getRetentionDay: (): number | null => sessionCounter.getRetentionDay(),
   };
 

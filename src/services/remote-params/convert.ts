@@ -21,6 +21,15 @@ function toJson(value: unknown): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** The JSON kind of a value, as a reader of the parameter would tell it apart. */
+function jsonKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'object') return 'object';
+  if (typeof value === 'string') return 'text';
+  return typeof value;
+}
+
 function toNumber(value: unknown): { ok: true; value: number } | { ok: false } {
   if (typeof value === 'number')
     return Number.isFinite(value) ? { ok: true, value } : { ok: false };
@@ -47,6 +56,15 @@ export function convertRemoteValue(
       const parsed = toJson(delivered);
       if (!parsed.ok) {
         console.warn(`[rconf] ${param.name}: not valid JSON, default kept`);
+        return fallback;
+      }
+      // Readers index or iterate the value as the default's kind; another kind would crash them.
+      const kind = jsonKind(parsed.value);
+      const expected = jsonKind(fallback);
+      if (kind !== expected) {
+        console.warn(
+          `[rconf] ${param.name}: delivered ${kind}, expected ${expected}; default kept`,
+        );
         return fallback;
       }
       return parsed.value;

@@ -23,6 +23,16 @@ describe('setRConf conversions', () => {
     ['adsTriggers', '', {}],
     ['adsTriggers', 0, {}],
     ['iphonesDisplayPoints', '[5, 20]', [5, 20]],
+    // A JSON value of another kind than the default's keeps the default.
+    ['links', '"https://example.com"', getDefaultValue(param('links').default)],
+    ['links', '[1, 2]', getDefaultValue(param('links').default)],
+    ['links', 'null', getDefaultValue(param('links').default)],
+    ['onboardingFlow', '{"0": "create"}', ['create', 'prompt', 'result']],
+    ['onboardingFlow', { length: 2 }, ['create', 'prompt', 'result']],
+    ['onboardingFlow', '["prompt"]', ['prompt']],
+    ['iphonesDisplayPoints', '5', []],
+    ['adsTriggers', '[true]', {}],
+    ['adsTriggers', true, {}],
     ['adsInterTimeout', 0, 15],
     ['adsInterTimeout', '0', 15],
     ['adsInterTimeout', 30, 30],
@@ -35,6 +45,18 @@ describe('setRConf conversions', () => {
     ['startingPage', null, 'create'],
   ])('%s delivered as %p becomes %p', (name, delivered, expected) => {
     expect(convertRemoteValue(param(name), { [name]: delivered })).toEqual(expected);
+  });
+
+  it('warns when a JSON value of the wrong kind is dropped', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      convertRemoteValue(param('links'), { links: '"https://example.com"' });
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining('links: delivered text, expected object'),
+      );
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('sets every parameter to its default when nothing is delivered', () => {

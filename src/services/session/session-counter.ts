@@ -45,6 +45,7 @@ export function createSessionCounter({
 }: SessionCounterDeps = {}) {
   let sessionNumber: number | null = null;
   let retentionDay: number | null = null;
+  const listeners = new Set<() => void>();
 
   async function readNumber(): Promise<StoredNumber> {
     let raw: string | null;
@@ -79,6 +80,7 @@ export function createSessionCounter({
     const [stored, cohortDate] = await Promise.all([readNumber(), readCohortDate()]);
     try {
       sessionNumber = stored.number;
+      for (const listener of [...listeners]) listener();
       const today = now();
       if (cohortDate) retentionDay = daysSince(cohortDate, today) ?? 0;
       facade.setUserProperty('session_number', (sessionNumber ?? 0) + 1);
@@ -109,6 +111,11 @@ export function createSessionCounter({
     init: start,
     getNumber: () => sessionNumber,
     getRetentionDay: () => retentionDay,
+    /** Calls the listener when the session number becomes known; returns the removal. */
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
   };
 }
 

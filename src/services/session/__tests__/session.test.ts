@@ -39,6 +39,22 @@ function startAt(memory: ReturnType<typeof createMemoryStorage>, when: string) {
 }
 
 describe('SessionCounter', () => {
+  it('tells its subscribers when the session number becomes known', async () => {
+    const memory = createMemoryStorage({ [SessionKeys.SessionNumber]: '6' });
+    const counter = createSessionCounter({
+      storage: memory.storage,
+      userProps: createUserProps(memory.storage),
+    });
+    const seen: (number | null)[] = [];
+    const off = counter.subscribe(() => seen.push(counter.getNumber()));
+    const other = jest.fn();
+    counter.subscribe(other)();
+    await counter.init(recordingFacade(() => counter).facade);
+    off();
+    expect(seen).toEqual([7]);
+    expect(other).not.toHaveBeenCalled();
+  });
+
   it('counts the first start of an install and its cohort', async () => {
     const memory = createMemoryStorage();
     const { counter, calls, done } = startAt(memory, '2024-02-10T09:30:00');

@@ -24,4 +24,23 @@ describe('useSessionNumber', () => {
     const unknown = renderHook(() => useSessionNumber(), { wrapper });
     expect(unknown.result.current).toBeNull();
   });
+
+  it('draws again when the session number becomes known after the first drawing', () => {
+    const sessionNumber = jest.spyOn(Analytics, 'getSessionNumber').mockReturnValue(null);
+    let announce = () => undefined as void;
+    jest.spyOn(Analytics, 'subscribeSessionNumber').mockImplementation((listener) => {
+      announce = listener;
+      return () => undefined;
+    });
+    const store = configureStore({ reducer: { app: appSlice.reducer } });
+    store.dispatch(setFirstSessionInitNumber(5));
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <Provider store={store}>{children}</Provider>
+    );
+    const { result } = renderHook(() => useSessionNumber(), { wrapper });
+    expect(result.current).toBeNull();
+    sessionNumber.mockReturnValue(5);
+    act(() => announce());
+    expect(result.current).toBe(0);
+  });
 });

@@ -1,0 +1,7 @@
+import type { BenchSection } from '../types';
+import { localcloudQueries } from './localcloud-queries';
+import { startUp } from './start-up';
+import { webSize } from './web-size';
+
+/** Every section, in the order `npm run bench` runs them; a new one adds its line here. */
+export const SECTIONS: readonly BenchSection[] = [webSize, startUp, localcloudQueries];

@@ -1,0 +1,272 @@
+import { connect } from 'node:http2';
+import { gzipSync } from 'node:zlib';
+import { control, openRules, startTestCloud } from '../../test/helpers';
+import type { Localcloud } from '../server';
+import { encodeMessage, messageType } from './proto';
+
+const DATABASE = 'projects/lumeno-local/databases/(default)';
+const DB = `${DATABASE}/documents`;
+
+let open: Localcloud;
+let guarded: Localcloud;
+let openToken: string;
+let guardedToken: string;
+
+async function signUp(cloud: Localcloud): Promise<string> {
+  const res = await fetch(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+    method: 'POST',
+    body: JSON.stringify({ returnSecureToken: true }),
+  });
+  return (await res.json()).idToken;
+}
+
+beforeAll(async () => {
+  [open, guarded] = await Promise.all([startTestCloud({ rules: openRules }), startTestCloud()]);
+  [openToken, guardedToken] = await Promise.all([signUp(open), signUp(guarded)]);
+});
+afterAll(() => Promise.all([open.close(), guarded.close()]));
+
+async function commit(body: unknown, cloud = open, token = openToken) {
+  const res = await fetch(`${cloud.url}/v1/${DB}:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: res.status, json: await res.json() };
+}
+
+const set = (name: string, fields: Record<string, unknown>) => ({
+  writes: [{ update: { name, fields } }],
+});
+
+function nested(depth: number): Record<string, unknown> {
+  let value: Record<string, unknown> = { nullValue: null };
+  for (let i = 0; i < depth; i++) value = { mapValue: { fields: { a: value } } };
+  return value;
+}
+
+describe('what the service refuses', () => {
+  // things/big: (6 + 1) + (3 + 1) + 16 for the name, 2 for the field name "s", the text's bytes
+  // + 1, and 32 for the document: a text of 1,048,514 bytes fills 1 MiB exactly.
+  const text = (bytes: number) => ({ stringValue: 'x'.repeat(bytes) });
+  it.each([
+    ['a document of exactly 1 MiB', set(`${DB}/things/big`, { s: text(1_048_514) }), 200],
+    ['a document one byte over 1 MiB', set(`${DB}/things/big`, { s: text(1_048_515) }), 400],
+    ['a reserved field name', set(`${DB}/things/a`, { __x__: { nullValue: null } }), 400],
+    [
+      'a reserved name inside a map',
+      set(`${DB}/things/a`, { m: { mapValue: { fields: { __x__: { nullValue: null } } } } }),
+      400,
+    ],
+    ['the document id "."', set(`${DB}/things/.`, {}), 400],
+    ['the document id ".."', set(`${DB}/things/..`, {}), 400],
+    ['a reserved document id', set(`${DB}/things/__x__`, {}), 400],
+    ['a reserved collection id', set(`${DB}/__things__/a`, {}), 400],
+    ['a numeric document id', set(`${DB}/things/__id7__`, {}), 200],
+    [
+      'a document of another project',
+      set('projects/other/databases/(default)/documents/things/a', {}),
+      400,
+    ],
+    ['values nested past the depth limit', set(`${DB}/things/a`, { v: nested(25) }), 400],
+    [
+      'JSON nested thousands deep',
+      // As text: JSON.stringify itself would run out of stack.
+      `{"writes":[{"update":{"name":"${DB}/things/a","fields":{"v":${'{"mapValue":{"fields":{"a":'.repeat(20_000)}{"nullValue":null}${'}}}'.repeat(20_000)}}}}]}`,
+      400,
+    ],
+  ])('%s', async (_name, body, status) => {
+    const res = await commit(body);
+    expect(res.status).toBe(status);
+    if (status !== 200) expect(res.json.error.status).toBe('INVALID_ARGUMENT');
+  });
+
+  it('reads only documents of the database the request names', async () => {
+    const res = await fetch(`${open.url}/v1/${DB}:batchGet`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${openToken}` },
+      body: JSON.stringify({
+        documents: ['projects/other/databases/(default)/documents/things/a'],
+      }),
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).error.status).toBe('INVALID_ARGUMENT');
+  });
+
+  it('counts the name, field names and every value type as the service does', async () => {
+    // 27 for the name and 32 for the document leave 1,048,517 bytes of fields; the filler text
+    // takes the rest, so one byte more in any value's count tips the document over.
+    const values: Record<string, unknown> = {
+      b: { booleanValue: true }, // 2 + 1
+      i: { integerValue: '1' }, // 2 + 8
+      d: { doubleValue: 1.5 }, // 2 + 8
+      t: { timestampValue: '2024-01-01T00:00:00Z' }, // 2 + 8
+      g: { geoPointValue: { latitude: 1, longitude: 2 } }, // 2 + 16
+      n: { nullValue: null }, // 2 + 1
+      y: { bytesValue: Buffer.from('abc').toString('base64') }, // 2 + 3
+      r: { referenceValue: `${DB}/things/x` }, // 2 + 7 + 2 + 16
+      a: { arrayValue: { values: [{ stringValue: 'é' }, { booleanValue: false }] } }, // 2 + 3 + 1
+      m: { mapValue: { fields: { k: { integerValue: '2' } } } }, // 2 + 2 + 8
+      v: {
+        mapValue: {
+          fields: {
+            __type__: { stringValue: '__vector__' },
+            value: { arrayValue: { values: [{ doubleValue: 1 }, { doubleValue: 2 }] } },
+          },
+        },
+      }, // 2 + 16
+    };
+    const used = 3 + 10 + 10 + 10 + 18 + 3 + 5 + 27 + 6 + 12 + 18;
+    const filler = 1_048_517 - used - 2 - 1;
+    const fits = await commit(set(`${DB}/things/big`, { ...values, s: text(filler) }));
+    expect(fits.status).toBe(200);
+    const over = await commit(set(`${DB}/things/big`, { ...values, s: text(filler + 1) }));
+    expect(over.json.error).toMatchObject({ status: 'INVALID_ARGUMENT' });
+    expect(over.json.error.message).toContain('1048577 bytes');
+  });
+
+  it('refuses a merge that makes a stored document too large', async () => {
+    await control(open, 'PUT', '/documents/things/grow', { data: { a: 'x'.repeat(600_000) } });
+    const res = await commit({
+      writes: [
+        {
+          update: { name: `${DB}/things/grow`, fields: { b: text(600_000) } },
+          updateMask: { fieldPaths: ['b'] },
+        },
+      ],
+    });
+    expect(res.json.error.status).toBe('INVALID_ARGUMENT');
+    const stored = await control(open, 'GET', '/documents?prefix=things/grow');
+    expect(Object.keys(stored.documents[0].data)).toEqual(['a']);
+  });
+});
+
+describe('preconditions of documents the caller may not read', () => {
+  const secret = `${DB}/artworks/secret`;
+  beforeAll(() =>
+    control(guarded, 'PUT', '/documents/artworks/secret', {
+      data: { authorId: 'someone-else', published: false },
+    }),
+  );
+
+  it.each([
+    ['a verify that it exists', { verify: secret, currentDocument: { exists: true } }],
+    ['a verify that it does not exist', { verify: secret, currentDocument: { exists: false } }],
+    [
+      'a verify of its update time',
+      { verify: secret, currentDocument: { updateTime: '2000-01-01T00:00:00Z' } },
+    ],
+    [
+      'a create over it',
+      {
+        update: { name: secret, fields: { published: { booleanValue: true } } },
+        currentDocument: { exists: false },
+      },
+    ],
+  ])('answers %s as a denial, whether or not it holds', async (_name, write) => {
+    const res = await commit({ writes: [write] }, guarded, guardedToken);
+    expect(res.json.error.status).toBe('PERMISSION_DENIED');
+  });
+});
+
+describe('gRPC calls', () => {
+  async function call(
+    method: string,
+    body: Buffer,
+    headers: Record<string, string> = {},
+  ): Promise<Record<string, unknown>> {
+    const session = connect(open.url);
+    try {
+      const stream = session.request({
+        ':method': 'POST',
+        ':path': `/google.firestore.v1.Firestore/${method}`,
+        'content-type': 'application/grpc',
+        te: 'trailers',
+        authorization: `Bearer ${openToken}`,
+        ...headers,
+      });
+      const trailers = new Promise<Record<string, unknown>>((resolve) =>
+        stream.on('trailers', resolve),
+      );
+      stream.on('data', () => {});
+      stream.end(body);
+      return await trailers;
+    } finally {
+      session.close();
+    }
+  }
+
+  function frame(bytes: Uint8Array, compressed = false): Buffer {
+    const head = Buffer.alloc(5);
+    head[0] = compressed ? 1 : 0;
+    head.writeUInt32BE(bytes.length, 1);
+    return Buffer.concat([head, bytes]);
+  }
+
+  const commitRequest = (writes: unknown[] = []) =>
+    encodeMessage(messageType('CommitRequest'), { database: DATABASE, writes });
+
+  it.each([
+    ['a frame cut short', frame(commitRequest()).subarray(0, 8)],
+    ['a header cut short', Buffer.from([0, 0, 0])],
+    ['no request at all', Buffer.alloc(0)],
+  ])('ends a unary call with %s in an error', async (_name, body) => {
+    const trailers = await call('Commit', body);
+    expect(trailers['grpc-status']).toBe('13');
+  });
+
+  it('inflates a compressed request, but never past the message limit', async () => {
+    const small = await call('Commit', frame(gzipSync(commitRequest()), true), {
+      'grpc-encoding': 'gzip',
+    });
+    expect(small['grpc-status']).toBe('0');
+    // 17 MiB of zeros compress to a few kilobytes.
+    const bomb = gzipSync(Buffer.alloc(17 * 1024 * 1024));
+    expect(bomb.length).toBeLessThan(100_000);
+    const big = await call('Commit', frame(bomb, true), { 'grpc-encoding': 'gzip' });
+    expect(big['grpc-status']).toBe('8');
+    expect((await fetch(`${open.url}/health`)).status).toBe(200);
+  });
+
+  it('percent-encodes grpc-message as gRPC does, leaving printable ASCII as it is', async () => {
+    const name = `${DB}/things/café 100%`;
+    const trailers = await call(
+      'Commit',
+      frame(commitRequest([{ update: { name, fields: {} }, currentDocument: { exists: true } }])),
+    );
+    expect(trailers['grpc-status']).toBe('5');
+    expect(trailers['grpc-message']).toBe(`No document to update: ${DB}/things/caf%C3%A9 100%25`);
+  });
+});
+
+describe('maximum and minimum', () => {
+  const transform = (stored: unknown, op: 'maximum' | 'minimum', operand: unknown) =>
+    commit({
+      writes: [
+        { update: { name: `${DB}/things/m`, fields: { n: stored } } },
+        {
+          transform: {
+            document: `${DB}/things/m`,
+            fieldTransforms: [{ fieldPath: 'n', [op]: operand }],
+          },
+        },
+      ],
+    });
+  const nan = { doubleValue: 'NaN' };
+  const five = { integerValue: '5' };
+  // The control API shows NaN as null, as JSON has no NaN.
+  it.each([
+    ['maximum', five, nan, nan, null],
+    ['maximum', nan, five, nan, null],
+    ['minimum', five, nan, nan, null],
+    ['minimum', nan, five, nan, null],
+    ['maximum', five, { doubleValue: 7.5 }, { doubleValue: 7.5 }, 7.5],
+    ['minimum', five, { doubleValue: 5 }, five, 5],
+  ] as const)('%s of %j and %j is %j', async (op, stored, operand, expected, plain) => {
+    const res = await transform(stored, op, operand);
+    expect(res.status).toBe(200);
+    expect(res.json.writeResults[1].transformResults).toEqual([expected]);
+    const doc = await control(open, 'GET', '/documents?prefix=things/m');
+    expect(doc.documents[0].data.n).toBe(plain);
+  });
+});

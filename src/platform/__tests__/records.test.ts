@@ -1,0 +1,32 @@
+import { createStandInAdSdk } from '../ads/stand-in-sdk';
+import { hapticRequests, playHaptic } from '../haptics/index.web';
+import { MAX_RECORDS } from '../records';
+import { tracking, trackingRequests } from '../tracking/index.web';
+
+describe('browser stand-ins keep only their newest records', () => {
+  it.each([
+    [
+      'haptics',
+      () => hapticRequests,
+      (i: number) => void playHaptic(i % 2 ? 'impactLight' : 'impactHeavy'),
+    ],
+    ['tracking', () => trackingRequests, () => void tracking.requestPermission()],
+  ])('%s', (_name, records, call) => {
+    for (let i = 0; i < MAX_RECORDS + 25; i++) call(i);
+    expect(records()).toHaveLength(MAX_RECORDS);
+  });
+
+  it('drops the oldest first and keeps the list itself', () => {
+    const sdk = createStandInAdSdk();
+    const calls = sdk.calls;
+    sdk.sdk.initialize('key', () => undefined);
+    for (let i = 0; i < MAX_RECORDS; i++) sdk.sdk.loadInterstitial(`unit-${i}`);
+    expect(sdk.calls).toBe(calls);
+    expect(calls).toHaveLength(MAX_RECORDS);
+    expect(calls[0]).toEqual({ op: 'loadInterstitial', arg: 'unit-0' });
+    expect(calls[MAX_RECORDS - 1]).toEqual({
+      op: 'loadInterstitial',
+      arg: `unit-${MAX_RECORDS - 1}`,
+    });
+  });
+});
