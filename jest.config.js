@@ -2,6 +2,9 @@ const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|redux|redux-persist|immer|reselect|lottie-react-native|@lottiefiles|firebase|@firebase|i18next|dayjs|uuid))';
 
 module.exports = {
+  // Integration tests open real connections; a loaded machine needs more than the default 5 s.
+  // Jest reads this option only here, not per project.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -19,8 +22,6 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       globalSetup: '<rootDir>/scripts/jest-global-setup.ts',
-      // Integration tests open real connections; a loaded machine needs more than the default 5 s.
-      testTimeout: 30000,
       testMatch: [
         '<rootDir>/src/**/*.int.test.ts',
         '<rootDir>/localcloud/**/*.test.ts',
