@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   APP_URL,
+  CLOUD_URL,
   getState,
   launchBrowser,
   navigate,
@@ -33,6 +34,15 @@ const ONBOARDED = entry({
 });
 
 // tsx names functions through a `__name` helper that the page lacks; serialised callbacks need it.
+async function serveParameters(parameters: { key: string; value: string }[]): Promise<void> {
+  const document = { country: 'US', remote_config: { parameters, conditions: [] } };
+  const answer = await fetch(`${CLOUD_URL}/control/config`, {
+    method: 'PUT',
+    body: JSON.stringify({ document, behaviour: 'normal' }),
+  });
+  assert.equal(answer.status, 200);
+}
+
 /** `null` removes an entry: a new installation, whatever the shared set-up stores. */
 async function newPhoneContext(browser: Browser, seed: Record<string, string | null> = {}) {
   const context = await phoneContext(browser);
@@ -178,11 +188,10 @@ describe('app shell in the browser', () => {
   });
 
   it('a tab press with a ready ad shows the ad under the overlay; closing it clears both', async () => {
-    const context = await newPhoneContext(browser, {
-      'persist:onboarding': ONBOARDED,
-      'persist:rconf': entry({ adsTriggers: { tab_bar_click: true } }),
-    });
-    const page = await openDashboard(context);
+    // Start-up activates the served parameters over the stored ones: the service turns ads on.
+    await serveParameters([{ key: 'adsTriggers', value: '{"tab_bar_click": true}' }]);
+    const context = await newPhoneContext(browser, { 'persist:onboarding': ONBOARDED });
+    const page = await openDashboard(context).finally(() => serveParameters([]));
     await page.evaluate(() => {
       const { script } = (window as any).__lumeno.ads;
       script.loadDelayMs = 50;

@@ -68,7 +68,7 @@ describe('core services in the browser', () => {
     const timing = await hook<{ step: string; time: number; diff: number }[]>(page, 'initEvents');
     assert.deepEqual(
       timing.map((e) => e.step),
-      ['start', 'analytics', 'pivora', 'completed_sent', 'finish'],
+      ['start', 'attribution', 'analytics', 'pivora', 'completed_sent', 'finish'],
     );
     let previous = 0;
     for (const entry of timing) {
@@ -172,7 +172,7 @@ describe('core services in the browser', () => {
       { answer: 'denied', visibility: 'visible' },
     ]);
     const steps = (await hook<{ step: string }[]>(page, 'initEvents')).map((e) => e.step);
-    assert.deepEqual(steps.slice(0, 3), ['start', 'att', 'analytics']);
+    assert.deepEqual(steps.slice(0, 4), ['start', 'att', 'attribution', 'analytics']);
     await context.close();
   });
 });

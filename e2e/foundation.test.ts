@@ -90,8 +90,9 @@ describe('app foundation in the browser', () => {
     assert.equal(atReady.app.activeScreen, null);
     assert.equal(state.explore.totalSwipes, 7);
     assert.deepEqual(state.explore.viewedIds, ['a', 'b']);
-    assert.equal(state.rconf.adsInterTimeout, 99);
-    assert.equal(state.rconf.startingPage, 'create', 'unstored parameters keep their defaults');
+    // Activation may replace the parameters later in start-up: the restored values are checked.
+    assert.equal(atReady.rconf.adsInterTimeout, 99);
+    assert.equal(atReady.rconf.startingPage, 'create', 'unstored parameters keep their defaults');
     await context.close();
   });
 

@@ -112,6 +112,8 @@ function sendError(res: ServerResponse, status: number, message: string): void {
 function failed(res: ServerResponse, err: unknown): void {
   if (res.headersSent) {
     res.end();
+  } else if (res.destroyed || res.socket?.destroyed !== false) {
+    // The client hung up or was cut off while sending: there is no one left to answer.
   } else if (err instanceof BodyTooLargeError) {
     sendError(res, 413, err.message);
   } else {

@@ -1,4 +1,4 @@
-export type ServiceName = 'auth' | 'firestore' | 'prediction' | 'storage' | 'pages' | 'control';
+export type ServiceName = 'auth' | 'firestore' | 'prediction' | 'storage' | 'pages' | 'control' | 'config';
 
 export interface LoggedRequest {
   seq: number;

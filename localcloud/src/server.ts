@@ -4,20 +4,27 @@ import { createServer as createNetServer, type AddressInfo, type Socket } from '
 import { join } from 'node:path';
 import { authRoutes } from './auth/auth-routes';
 import { AuthError, AuthService } from './auth/auth-service';
+import {
+  ConfigService,
+  DEFAULT_CONFIG_TOKEN,
+  configControlRoutes,
+  configRoutes,
+} from './config-service/config-service';
 import { collectorRoutes, DEFAULT_COLLECTOR_TOKEN } from './collector/collector-routes';
 import { CollectorService } from './collector/collector-service';
 import { controlRoutes } from './control/control-routes';
 import { Code, FirestoreError } from './firestore/errors';
 import { handleGrpcStream, type FirestoreContext } from './firestore/grpc';
 import { restRoutes } from './firestore/rest';
-import { FirestoreCore, type AccessRules, type Caller, type StoredDoc } from './firestore/store';
-import { decodeStoredDocs, encodeStoredDocs } from './firestore/stored-docs';
+import { FirestoreCore, type AccessRules, type Caller, type DocChange } from './firestore/store';
+import { encodeChanges, encodeStoredDocs, replayChanges } from './firestore/stored-docs';
 import { WebChannelServer } from './firestore/webchannel';
 import { dispatch, sendJson, type Route } from './http';
 import { pageRoutes } from './pages/pages';
 import { DataFolder } from './persistence';
 import { predictionRoutes } from './prediction/prediction-routes';
 import { PredictionService, type PredictionRecord } from './prediction/prediction-service';
+import { RenderPool } from './prediction/render-pool';
 import { RequestLog } from './request-log';
 import { artworkRules } from './rules/artwork-rules';
 import { AvatarStorage, storageRoutes } from './storage/avatar-storage';
@@ -37,10 +44,16 @@ export interface LocalcloudOptions {
   replicateToken?: string;
   /** The AccessKey the avatar storage requires. */
   storageKey?: string;
+  /** The bearer token the configuration service requires. */
+  configToken?: string;
   /** The bearer token the event collector requires. */
   collectorToken?: string;
   /** The access rules of the Firestore stand-in; the project's rules unless a test swaps them. */
   rules?: AccessRules;
+  /** How long a client may take to send a request's first byte and its headers. */
+  headersTimeoutMs?: number;
+  /** How long a client may take to send a whole HTTP/1.1 request, body included. */
+  requestTimeoutMs?: number;
 }
 
 export interface Localcloud {
@@ -53,6 +66,8 @@ export interface Localcloud {
 
 export const DEFAULT_STORAGE_KEY = 'local-storage-key';
 export const DEFAULT_PREDICTION_DELAY_MS = 3000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 
 interface Services {
   log: RequestLog;
@@ -71,6 +86,7 @@ function buildRoutes(
   projectId: string,
   collector: CollectorService,
 ): Route[] {
+  const config = new ConfigService();
   return [
     {
       method: 'GET',
@@ -83,6 +99,8 @@ function buildRoutes(
     ...predictionRoutes(s.predictions, s.log, options.replicateToken || undefined),
     ...storageRoutes(s.storage, s.log, options.storageKey ?? DEFAULT_STORAGE_KEY),
     ...pageRoutes(s.log),
+    ...configRoutes(config, s.log, options.configToken ?? DEFAULT_CONFIG_TOKEN),
+    ...(options.control ? configControlRoutes(config) : []),
     ...collectorRoutes(collector, {
       token: options.collectorToken || DEFAULT_COLLECTOR_TOKEN,
       control: Boolean(options.control),
@@ -131,29 +149,50 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
   const auth: AuthService = new AuthService(projectId, Date.now, () =>
     data?.save('auth', () => auth.snapshot()),
   );
-  const firestore: FirestoreCore = new FirestoreCore(options.rules ?? artworkRules, () =>
-    data?.save('firestore', () => encodeStoredDocs(firestore.snapshot())),
-  );
+  const journal = data?.journal('firestore', () => encodeStoredDocs(firestore.snapshot()));
+  const persist = (changes: DocChange[]) => {
+    if (!journal) return;
+    try {
+      journal.append(encodeChanges(changes));
+    } catch (err) {
+      console.error('[localcloud] could not save a commit:', (err as Error).message);
+      throw new FirestoreError(Code.UNAVAILABLE, 'the write could not be saved; try again');
+    }
+  };
+  const firestore: FirestoreCore = new FirestoreCore(options.rules ?? artworkRules, persist);
+  const renderPool = new RenderPool();
   const predictions: PredictionService = new PredictionService(() => url, {
     delayMs: options.predictionDelayMs ?? DEFAULT_PREDICTION_DELAY_MS,
     onChange: () => data?.save('predictions', () => predictions.snapshot()),
+    render: (prompt, width, height) => renderPool.render(prompt, width, height),
   });
   const storage = new AvatarStorage(data ? join(data.dir, 'storage') : undefined);
   if (data) {
-    const authState = data.read<ReturnType<AuthService['snapshot']>>('auth');
-    if (authState) auth.restore(authState);
-    const docs = data.read<unknown[]>('firestore');
-    if (docs) firestore.restore(decodeStoredDocs(docs) as StoredDoc[]);
-    const records = data.read<PredictionRecord[]>('predictions');
-    if (records) predictions.restore(records);
+    data.read('auth', (state) => auth.restore(state as ReturnType<AuthService['snapshot']>));
+    journal!.load((snapshot, entries) => firestore.restore(replayChanges(snapshot, entries)));
+    data.read('predictions', (records) => predictions.restore(records as PredictionRecord[]));
   }
   const context: FirestoreContext = { core: firestore, log, callerFor: callerFor(auth) };
   const webchannel = new WebChannelServer(context);
   const services: Services = { log, auth, firestore, predictions, storage, webchannel, context };
   const routes = buildRoutes(services, options, projectId, new CollectorService());
 
-  const httpServer: Server = createServer((req, res) => dispatch(routes, req, res));
-  httpServer.requestTimeout = 0;
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(
+    headersTimeout,
+    options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+  );
+  const httpServer: Server = createServer(
+    {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(20, headersTimeout / 4)),
+    },
+    (req, res) => dispatch(routes, req, res),
+  );
+  // This server never listens itself; its time-out checks start on 'listening', and without
+  // them the sockets handed in below would have none.
+  httpServer.emit('listening');
 
   const h2Server = createHttp2Server();
   const sessions = new Set<Http2Session>();
@@ -170,11 +209,19 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => {});
+    // A client that connects and sends nothing is cut off like one that sends its headers slowly.
+    socket.setTimeout(headersTimeout, () => socket.destroy());
     socket.once('data', (first: Buffer) => {
       socket.pause();
       socket.unshift(first);
-      const target = first.subarray(0, 3).toString('latin1') === 'PRI' ? h2Server : httpServer;
-      target.emit('connection', socket);
+      if (first.subarray(0, 3).toString('latin1') === 'PRI') {
+        // A gRPC client opens its first stream at once; the guard lasts until it has.
+        h2Server.once('session', (session) => session.once('stream', () => socket.setTimeout(0)));
+        h2Server.emit('connection', socket);
+      } else {
+        socket.setTimeout(0);
+        httpServer.emit('connection', socket);
+      }
       process.nextTick(() => socket.resume());
     });
   });
@@ -188,14 +235,18 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     url,
     port,
     firestoreGrpcPort: port,
-    close: () =>
-      new Promise<void>((resolve) => {
-        webchannel.close();
-        data?.flush();
-        for (const session of sessions) session.destroy();
-        httpServer.closeAllConnections();
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      webchannel.close();
+      data?.flush();
+      journal?.close();
+      for (const session of sessions) session.destroy();
+      httpServer.closeAllConnections();
+      httpServer.close();
+      for (const socket of sockets) socket.destroy();
+      await Promise.all([
+        renderPool.close(),
+        new Promise<void>((resolve) => server.close(() => resolve())),
+      ]);
+    },
   };
 }

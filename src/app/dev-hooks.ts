@@ -31,8 +31,8 @@ interface DevHandle {
   analytics: AnalyticsService;
   logEvent: typeof logEvent;
   logError: typeof logError;
-  /** The ad SDK stand-in: its script, its calls, and the close of a shown ad. */
-  ads: StandInAdSdk;
+  /** The ad SDK stand-in: its script, its calls, and the close of a shown ad (browser only). */
+  ads: StandInAdSdk | null;
   /** What the mail and clipboard stand-ins were asked to do. */
   mail: readonly MailRecord[];
   clipboard: readonly string[];

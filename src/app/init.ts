@@ -1,13 +1,16 @@
 import { init as initAuth } from '@/api/account';
-import { AppConfig, isIos } from '@/config';
-import { init as initLocalization, mergeTranslations } from '@/localization';
+import { UiLibrary } from '@/components/ui-library';
+import {
+  init as initLocalization,
+  mergeTranslations,
+  registerTranslationHub,
+} from '@/localization';
 import { init as initAds } from '@/services/ads/ads-operations';
-import { Analytics } from '@/services/analytics/analytics';
+import { RemoteConfig } from '@/services/remote-config';
 import { logError } from '@/services/event-log/log-error';
-import { logEvent } from '@/services/event-log/log-event';
-import { Drovix } from '@/services/drovix/drovix-adapter';
+import { init as initTracking } from '@/services/tracking/tracking-init';
 import { isThenable, TIMED_OUT, withTimeout } from '@/utils/promise';
-import { setAttPermission, setInitCompleted } from './app-slice';
+import { setInitCompleted } from './app-slice';
 import { InitSteps, logInitEvent } from './init-events';
 import type { AppThunk } from './store';
 
@@ -34,25 +37,13 @@ export interface StartupSteps {
 }
 
 const nothing = (): Step => () => undefined;
-const nothingAsync = (): Step<Promise<unknown>> => async () => undefined;
-
-/** The facade's own start and, on iOS, the tracking question; the adapters join around it. */
-const startAnalytics = (): Step<Promise<unknown>> => async (dispatch) => {
-  Drovix.init({ orvaneToken: AppConfig.orvaneToken });
-  await Analytics.init();
-  if (!isIos) return;
-  const granted = await Analytics.requestAtt();
-  logInitEvent(InitSteps.Att);
-  dispatch(setAttPermission(granted));
-  logEvent('Att', 'Permission', { status: granted });
-};
 
 export const startupSteps: StartupSteps = {
   startAuth: (restart) => initAuth(restart),
-  startRemoteConfig: nothing,
+  startRemoteConfig: RemoteConfig.init,
   startNotifications: nothing,
-  startTracking: startAnalytics,
-  activateRemoteConfig: nothingAsync,
+  startTracking: initTracking,
+  activateRemoteConfig: RemoteConfig.activate,
   initOnboarding: nothing,
   preloadExploreItems: nothing,
   startAds: initAds,
@@ -95,6 +86,7 @@ export function createStartup(steps: StartupSteps = startupSteps) {
   let started = false;
 
   async function runInit(dispatch: ThunkDispatch): Promise<void> {
+    registerTranslationHub(UiLibrary.i18n);
     launch('auth', () => dispatch(steps.startAuth(false)));
     launch('remote config', () => dispatch(steps.startRemoteConfig()));
     launch('localisation', initLocalization);

@@ -15,6 +15,7 @@ const env = {
   drovixApiUrl: process.env.EXPO_PUBLIC_DROVIX_API_URL,
   adjustAppToken: process.env.EXPO_PUBLIC_ADJUST_APP_TOKEN,
   adjustAppSecret: process.env.EXPO_PUBLIC_ADJUST_APP_SECRET,
+  adjustEvents: process.env.EXPO_PUBLIC_ADJUST_EVENTS,
   amplitudeKey: process.env.EXPO_PUBLIC_AMPLITUDE_KEY,
   appLovinSdkKey: process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY,
   adUnitId: process.env.EXPO_PUBLIC_AD_UNIT_ID,
@@ -43,6 +44,21 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true';
 }
 
+/** A JSON object of texts; anything else gives an empty table, so no event goes out unnamed. */
+function tokenTable(value: string | undefined): Record<string, string> {
+  if (!value) return {};
+  try {
+    const parsed: unknown = JSON.parse(value);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    const table: Record<string, string> = {};
+    for (const [name, token] of Object.entries(parsed))
+      if (typeof token === 'string' && token) table[name] = token;
+    return table;
+  } catch {
+    return {};
+  }
+}
+
 export type PlatformPersona = 'android' | 'ios';
 
 export interface AppConfigShape {
@@ -60,6 +76,8 @@ export interface AppConfigShape {
   drovixApiUrl: string;
   adjustAppToken: string;
   adjustAppSecret: string;
+  /** Adjust event tokens by full event name ("navigate" for screen views). */
+  adjustEvents: Record<string, string>;
   amplitudeKey: string;
   appLovinSdkKey: string;
   adUnitId: string;
@@ -103,6 +121,7 @@ export const AppConfig: AppConfigShape = {
   drovixApiUrl: trimSlash(env.drovixApiUrl || localcloudUrl),
   adjustAppToken: env.adjustAppToken ?? '',
   adjustAppSecret: env.adjustAppSecret ?? '',
+  adjustEvents: tokenTable(env.adjustEvents),
   amplitudeKey: env.amplitudeKey ?? '',
   appLovinSdkKey: env.appLovinSdkKey ?? '',
   adUnitId: env.adUnitId || 'local-interstitial',

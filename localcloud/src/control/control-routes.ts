@@ -110,14 +110,16 @@ export function controlRoutes(t: ControlTargets): Route[] {
           if (!Array.isArray(documents) || documents.length > 10_000) {
             throw new BadRequestError('documents must be a list of at most 10000');
           }
-          for (const d of documents) {
+          const writes = documents.map((d: unknown) => {
             if (!isRecord(d) || typeof d.path !== 'string' || !isRecord(d.data)) {
               throw new BadRequestError('each document needs a path and data');
             }
-            t.firestore.putTrusted(
-              documentName(t.projectId, d.path),
-              fromPlain(d.data).mapValue!.fields ?? {},
-            );
+            const name = documentName(t.projectId, d.path);
+            return { update: { name, fields: fromPlain(d.data).mapValue!.fields ?? {} } };
+          });
+          // Whole commits rather than one per document: each commit is flushed to disk.
+          for (let i = 0; i < writes.length; i += 500) {
+            t.firestore.commit(writes.slice(i, i + 500), 'trusted');
           }
           sendJson(res, 200, { written: documents.length });
         } catch (err) {

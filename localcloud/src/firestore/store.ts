@@ -95,9 +95,13 @@ export class FirestoreCore {
   private listeners = new Set<(changes: DocChange[]) => void>();
   private readonly clock = new Clock();
 
+  /**
+   * `persist` stores each commit's changes before anyone sees them; when it throws, the commit
+   * fails and nothing changes.
+   */
   constructor(
     readonly rules: AccessRules,
-    private readonly onChange: () => void = () => {},
+    private readonly persist: (changes: DocChange[]) => void = () => {},
   ) {}
 
   now(): Micros {
@@ -309,16 +313,18 @@ export class FirestoreCore {
     const changes: DocChange[] = [];
     for (const [name, after] of working) {
       const before = this.byName.get(name) ?? null;
-      if (before === after) continue;
+      // A write that changed nothing keeps the stored document itself.
+      if (before !== after) changes.push({ name, before, after });
+    }
+    if (changes.length === 0) return;
+    this.persist(changes);
+    for (const { name, after } of changes) {
       if (after) this.store(after);
       else {
         this.byName.delete(name);
         this.collections.get(collectionOf(name))?.delete(name);
       }
-      changes.push({ name, before, after });
     }
-    if (changes.length === 0) return;
-    this.onChange();
     for (const listener of this.listeners) listener(changes);
   }
 }

@@ -21,3 +21,28 @@ export function decodeStoredDocs(json: unknown[]): StoredDoc[] {
     };
   });
 }
+
+/** One commit as a journal entry: each changed document whole, or null when it was deleted. */
+export function encodeChanges(changes: { name: string; after: StoredDoc | null }[]): unknown {
+  return changes.map((c) => [c.name, c.after ? encodeStoredDocs([c.after])[0] : null]);
+}
+
+/** The documents of a snapshot with the journal's commits laid over it; throws on a bad entry. */
+export function replayChanges(snapshot: unknown, entries: unknown[]): StoredDoc[] {
+  if (snapshot !== undefined && !Array.isArray(snapshot)) {
+    throw new Error('the snapshot is not a list of documents');
+  }
+  const docs = new Map(decodeStoredDocs(snapshot ?? []).map((d) => [d.name, d]));
+  for (const entry of entries) {
+    if (!Array.isArray(entry)) throw new Error('a journal entry is not a list');
+    for (const change of entry as unknown[]) {
+      if (!Array.isArray(change) || typeof change[0] !== 'string') {
+        throw new Error('a journal entry holds a change without a document name');
+      }
+      const [name, doc] = change as [string, unknown];
+      if (doc === null) docs.delete(name);
+      else docs.set(name, decodeStoredDocs([doc])[0]!);
+    }
+  }
+  return [...docs.values()];
+}

@@ -6,8 +6,9 @@ import type { PredictionAnswer, PredictionScript, PredictionService } from './pr
 const PREFIX = '/v1/predictions';
 const ID = /^[a-z0-9]{1,64}$/;
 
+/** `Token <token>` as the HTTP API documents it, `Bearer <token>` as the client libraries send. */
 function authorized(req: IncomingMessage, requiredToken: string | undefined): boolean {
-  const match = /^Token (.+)$/.exec(String(req.headers.authorization ?? ''));
+  const match = /^(?:token|bearer) +(\S+) *$/i.exec(String(req.headers.authorization ?? ''));
   if (!match) return false;
   return requiredToken ? match[1] === requiredToken : true;
 }
@@ -87,9 +88,9 @@ export function predictionRoutes(
     {
       method: 'GET',
       path: '/delivery/*',
-      handler: (_req, res, url) => {
+      handler: async (_req, res, url) => {
         const match = /^\/delivery\/([a-z0-9]{1,64})\/out-0\.png$/.exec(url.pathname);
-        const png = match ? predictions.picture(match[1]!) : undefined;
+        const png = match ? await predictions.picture(match[1]!) : undefined;
         log.record('prediction', 'GET', url.pathname);
         if (!png) {
           sendJson(res, 404, { detail: 'Not found.' });

@@ -39,23 +39,29 @@ function side(value: unknown): number {
   return Math.min(MAX_SIDE, Math.max(MIN_SIDE, n));
 }
 
+export type Renderer = (prompt: string, width: number, height: number) => Promise<Buffer>;
+
 export class PredictionService {
   private records = new Map<string, PredictionRecord>();
   private queue: PredictionScript[] = [];
   private pictures = new Map<string, Buffer>();
+  private drawing = new Map<string, Promise<Buffer>>();
   delayMs: number;
 
   constructor(
     private readonly baseUrl: () => string,
-    options: { delayMs: number; now?: () => number; onChange?: () => void },
+    options: { delayMs: number; now?: () => number; onChange?: () => void; render?: Renderer },
   ) {
     this.delayMs = options.delayMs;
     this.now = options.now ?? Date.now;
     this.onChange = options.onChange ?? (() => {});
+    this.render =
+      options.render ?? ((prompt, w, h) => Promise.resolve(renderPromptPicture(prompt, w, h)));
   }
 
   private readonly now: () => number;
   private readonly onChange: () => void;
+  private readonly render: Renderer;
 
   script(behaviours: PredictionScript[]): void {
     this.queue.push(...behaviours);
@@ -115,19 +121,28 @@ export class PredictionService {
     return { kind: 'json', status: 200, body: this.view(record, base) };
   }
 
-  /** The picture of a succeeded prediction, drawn from its prompt. */
-  picture(id: string): Buffer | undefined {
+  /** The picture of a succeeded prediction, drawn from its prompt; one drawing per picture. */
+  async picture(id: string): Promise<Buffer | undefined> {
     const record = this.records.get(id);
     if (!record || this.state(record).status !== 'succeeded') return undefined;
-    let png = this.pictures.get(id);
-    if (!png) {
+    const kept = this.pictures.get(id);
+    if (kept) return kept;
+    let drawing = this.drawing.get(id);
+    if (!drawing) {
       const prompt = typeof record.input.prompt === 'string' ? record.input.prompt : '';
-      png = renderPromptPicture(prompt, side(record.input.width), side(record.input.height));
-      // A few pictures are kept; the rest are drawn again when asked for.
-      if (this.pictures.size >= 32) this.pictures.delete(this.pictures.keys().next().value!);
-      this.pictures.set(id, png);
+      drawing = this.render(prompt, side(record.input.width), side(record.input.height));
+      this.drawing.set(id, drawing);
+      void drawing
+        .then((png) => {
+          if (this.records.get(id) !== record) return;
+          // A few pictures are kept; the rest are drawn again when asked for.
+          if (this.pictures.size >= 32) this.pictures.delete(this.pictures.keys().next().value!);
+          this.pictures.set(id, png);
+        })
+        .catch(() => {})
+        .finally(() => this.drawing.delete(id));
     }
-    return png;
+    return drawing;
   }
 
   list(): unknown[] {
@@ -138,6 +153,7 @@ export class PredictionService {
     this.records.clear();
     this.queue = [];
     this.pictures.clear();
+    this.drawing.clear();
     this.onChange();
   }
 

@@ -84,6 +84,24 @@ describe('prediction protocol', () => {
     expect(png.raw.length).toBe((64 * 3 + 1) * 48);
   });
 
+  it('draws pictures off the event loop: other requests are answered meanwhile', async () => {
+    const created = await create('a wide valley');
+    const done = await pollUntilDone(created.json.id);
+    const order: string[] = [];
+    const picture = fetch(done.json.output[0]).then(async (res) => {
+      order.push('picture');
+      return Buffer.from(await res.arrayBuffer());
+    });
+    const others = Promise.all([
+      fetch(`${cloud.url}/health`).then(() => order.push('health')),
+      api(`/predictions/${created.json.id}`).then(() => order.push('poll')),
+    ]);
+    await Promise.all([picture, others]);
+    expect(order.indexOf('picture')).toBe(2);
+    const png = decodePng(await picture);
+    expect([png.width, png.height]).toEqual([512, 512]);
+  });
+
   it('draws one picture per prompt, and different ones for different prompts', () => {
     const a = renderPromptPicture('a red fox', 32, 32);
     expect(renderPromptPicture('a red fox', 32, 32).equals(a)).toBe(true);
@@ -241,15 +259,28 @@ describe('scripted behaviours', () => {
 });
 
 describe('configured token', () => {
-  it('accepts only the configured token', async () => {
-    const strict = await startTestCloud({ replicateToken: 'secret-1' });
-    try {
-      const call = (token: string) =>
-        fetch(`${strict.url}/v1/predictions/abc`, { headers: { Authorization: `Token ${token}` } });
-      expect((await call('other')).status).toBe(401);
-      expect((await call('secret-1')).status).toBe(404);
-    } finally {
-      await strict.close();
-    }
+  let strict: Localcloud;
+  beforeAll(async () => {
+    strict = await startTestCloud({ replicateToken: 'secret-1' });
+  });
+  afterAll(() => strict.close());
+
+  // 404 is the answer past the token check: there is no prediction "abc".
+  it.each([
+    ['Token secret-1', 404],
+    ['Bearer secret-1', 404],
+    ['bearer secret-1', 404],
+    ['TOKEN secret-1', 404],
+    ['Token other', 401],
+    ['Bearer other', 401],
+    ['Basic secret-1', 401],
+    ['Bearer', 401],
+    ['Bearer secret-1 extra', 401],
+    ['secret-1', 401],
+  ])('answers Authorization "%s" with %i', async (authorization, status) => {
+    const res = await fetch(`${strict.url}/v1/predictions/abc`, {
+      headers: { Authorization: authorization },
+    });
+    expect(res.status).toBe(status);
   });
 });

@@ -1,10 +1,22 @@
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { readBody, sendJson, type Route } from '../http';
 import type { RequestLog } from '../request-log';
 
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const MAX_DEPTH = 4;
+const LEFTOVER = /^\..+\.[0-9a-f]{12}$/;
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 const TYPES: Record<string, string> = {
@@ -50,16 +62,29 @@ export class AvatarStorage {
     if (folder) this.load(folder);
   }
 
+  /** The file is served only once it is on disk: a failed write throws and serves nothing. */
   put(key: string, bytes: Buffer): void {
-    this.files.set(key, bytes);
     if (this.folder) {
       const target = join(this.folder, key);
       mkdirSync(dirname(target), { recursive: true });
-      // Written beside and renamed, so a crash leaves the old file or the new one, never half.
-      const temp = `${target}.${process.pid}.tmp`;
-      writeFileSync(temp, bytes);
-      renameSync(temp, target);
+      // Written beside under a hidden name, which no key can have, then renamed: a crash leaves
+      // the old file or the new one, never half, and a leftover is never taken for an upload.
+      const temp = join(dirname(target), `.${basename(target)}.${randomBytes(6).toString('hex')}`);
+      try {
+        const fd = openSync(temp, 'wx');
+        try {
+          for (let done = 0; done < bytes.length; ) done += writeSync(fd, bytes, done);
+          fsyncSync(fd);
+        } finally {
+          closeSync(fd);
+        }
+        renameSync(temp, target);
+      } catch (err) {
+        rmSync(temp, { force: true });
+        throw err;
+      }
     }
+    this.files.set(key, bytes);
   }
 
   get(key: string): Buffer | undefined {
@@ -86,9 +111,9 @@ export class AvatarStorage {
       for (const e of entries) {
         const key = prefix ? `${prefix}/${e.name}` : e.name;
         if (e.isDirectory()) walk(join(dir, e.name), key);
-        else if (e.isFile() && !e.name.endsWith('.tmp') && safeKey(key)) {
-          this.files.set(key, readFileSync(join(dir, e.name)));
-        }
+        else if (e.isFile() && safeKey(key)) this.files.set(key, readFileSync(join(dir, e.name)));
+        // A write that a crash cut short.
+        else if (e.isFile() && LEFTOVER.test(e.name)) rmSync(join(dir, e.name), { force: true });
       }
     };
     walk(folder, '');

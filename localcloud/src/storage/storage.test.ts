@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingHttpHeaders } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -90,6 +90,55 @@ describe('avatar storage', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('avatar storage on disk', () => {
+  let dir: string;
+  let stored: Localcloud;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'localcloud-'));
+    stored = await startLocalcloud({ port: 0, dataDir: dir });
+  });
+  afterEach(async () => {
+    await stored.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const upload = (path: string) =>
+    fetch(`${stored.url}/storage/lumeno/${path}`, {
+      method: 'PUT',
+      headers: { AccessKey: DEFAULT_STORAGE_KEY },
+      body: new Uint8Array(PNG),
+    });
+
+  it('serves nothing of an upload that could not be written to disk', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect((await upload('avatars/me.png')).status).toBe(201);
+      // A file stands where the folder would have to be.
+      expect((await upload('avatars/me.png/x.png')).status).toBe(500);
+      expect((await fetch(`${stored.url}/cdn/avatars/me.png/x.png`)).status).toBe(404);
+      expect((await fetch(`${stored.url}/cdn/avatars/me.png`)).status).toBe(200);
+    } finally {
+      error.mockRestore();
+    }
+  });
+
+  it('keeps uploads of any allowed name across a restart, and no half-written leftovers', async () => {
+    expect((await upload('avatars/photo.tmp')).status).toBe(201);
+    expect((await upload('avatars/a.png.1234.tmp')).status).toBe(201);
+    writeFileSync(join(dir, 'storage', 'avatars', '.b.png.0123456789ab'), 'torn');
+    await stored.close();
+    stored = await startLocalcloud({ port: 0, dataDir: dir });
+    for (const name of ['photo.tmp', 'a.png.1234.tmp']) {
+      const res = await fetch(`${stored.url}/cdn/avatars/${name}`);
+      expect(res.status).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer()).equals(PNG)).toBe(true);
+    }
+    expect(readdirSync(join(dir, 'storage', 'avatars')).sort()).toEqual([
+      'a.png.1234.tmp',
+      'photo.tmp',
+    ]);
   });
 });
 
@@ -213,6 +262,50 @@ describe('the front door', () => {
       await expect(startLocalcloud({ port: 0, host: address })).rejects.toThrow('127.0.0.1');
     },
   );
+});
+
+describe('slow clients', () => {
+  let strict: Localcloud;
+  beforeAll(async () => {
+    strict = await startLocalcloud({ port: 0, headersTimeoutMs: 300, requestTimeoutMs: 600 });
+  });
+  afterAll(() => strict.close());
+
+  /** Sends `start`, then `drip` every 100 ms; answers what came back once the server hangs up. */
+  function trickle(start: string, drip: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      let answer = '';
+      const socket = connect(strict.port, '127.0.0.1', () => {
+        if (start) socket.write(start);
+      });
+      const timer = setInterval(() => drip && socket.write(drip), 100);
+      // Far past the time-outs: a socket still open then is held for good.
+      const give = setTimeout(() => {
+        socket.destroy();
+        reject(new Error('the server kept the slow socket open'));
+      }, 5000);
+      socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        clearTimeout(give);
+        resolve(answer);
+      });
+    });
+  }
+
+  const head = (line: string) => `${line} HTTP/1.1\r\nHost: 127.0.0.1\r\n`;
+  const upload = `${head('PUT /storage/lumeno/avatars/slow.png')}AccessKey: ${DEFAULT_STORAGE_KEY}\r\n`;
+  it.each([
+    ['one header line at a time', head('GET /health'), 'X-Slow: 1\r\n', /^HTTP\/1\.1 408 /],
+    ['a body one byte at a time', `${upload}Content-Length: 1000\r\n\r\n`, 'x', /^HTTP\/1\.1 408 /],
+    ['nothing at all', '', '', /^$/],
+    // The server's SETTINGS frame, then nothing: no stream was ever opened.
+    ['only the HTTP/2 preface', 'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n', '', /^\0\0.\x04/s],
+  ])('cuts off a client that sends %s', async (_name, start, drip, answer) => {
+    expect(await trickle(start, drip)).toMatch(answer);
+    expect((await fetch(`${strict.url}/health`)).status).toBe(200);
+  });
 });
 
 describe('data folder', () => {

@@ -6,6 +6,7 @@ jest.mock('@/services/event-log/log-error', () => ({ logError: jest.fn() }));
 jest.mock('@/localization', () => ({
   init: jest.fn(),
   mergeTranslations: jest.fn(() => () => Promise.resolve()),
+  registerTranslationHub: jest.fn(),
 }));
 
 type InitModule = typeof import('../init');

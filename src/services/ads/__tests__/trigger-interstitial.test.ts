@@ -5,13 +5,15 @@ import { secondsSince, shortEventName } from '../ads-operations';
 import { AdsStatuses, AdsTriggers, type AdsStatus, type AdsTrigger } from '../ads-statuses';
 
 jest.mock('@/services/event-log/log-event', () => ({ logEvent: jest.fn() }));
+// Phones load AppLovin here; these cases drive the browser's stand-in SDK instead.
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads/index.web'));
 
 const NOW = Date.parse('2026-06-01T12:00:00Z');
 const ON = { adsTriggers: '{"tab_bar_click": true, "show_result": 1, "create_picture": false}' };
 
 type Modules = {
   store: ReturnType<typeof import('@/app/store').createAppStore>['store'];
-  standInAds: typeof import('@/platform/ads').standInAds;
+  standInAds: typeof import('@/platform/ads/index.web').standInAds;
   ops: typeof import('../ads-operations');
   slice: typeof import('../ads-slice');
   logEvent: jest.Mock;
@@ -23,7 +25,7 @@ function freshApp(rconf: Record<string, unknown>): Modules {
   jest.isolateModules(() => {
     const { createAppStore } = require('@/app/store') as typeof import('@/app/store');
     const { setRConf } = require('@/services/remote-params/rconf-slice');
-    const { standInAds } = require('@/platform/ads') as typeof import('@/platform/ads');
+    const { standInAds } = require('@/platform/ads') as typeof import('@/platform/ads/index.web');
     const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
     store.dispatch(setRConf(rconf));
     standInAds.script.initDelayMs = 10;

@@ -1,37 +1,90 @@
-import { createAnalytics } from '@/services/analytics/analytics';
-import { Drovix } from '../drovix-adapter';
+import type { PushTokenFacility } from '@/platform/push-token';
+import { createDrovixAdapter, MESSAGING_MISSING } from '../drovix-adapter';
 
-const mockClient = {
-  init: jest.fn(async () => {}),
-  trackEvent: jest.fn(),
-  setUserProperty: jest.fn(),
-};
-jest.mock('../drovix-client', () => ({
-  get DrovixClient() {
-    return mockClient;
-  },
-}));
+function setup(pushToken: Partial<PushTokenFacility>) {
+  const client = {
+    init: jest.fn(async () => undefined),
+    setUserProperty: jest.fn(),
+    trackEvent: jest.fn(),
+    pushFCMToken: jest.fn(),
+  };
+  const refreshes: ((token: string) => void)[] = [];
+  const log = jest.fn();
+  const register = jest.fn();
+  const drovix = createDrovixAdapter({
+    client,
+    register,
+    log,
+    pushToken: {
+      getToken: async () => 'fcm-1',
+      onTokenRefresh: (listener) => {
+        refreshes.push(listener);
+        return () => undefined;
+      },
+      requestProvisionalPermission: async () => undefined,
+      ...pushToken,
+    },
+  });
+  drovix.init({ orvaneToken: 'orv' });
+  return { client, refreshes, log, register, drovix };
+}
 
-describe('Drovix adapter', () => {
-  it('turns the facade calls into collector events and properties, skipping only when told', () => {
-    const analytics = createAnalytics({
-      sessionCounter: { init: async () => {}, getNumber: () => 3, getRetentionDay: () => 1 },
-      appState: { currentState: () => 'active', addChangeListener: () => ({ remove() {} }) },
-      trackingPermission: { request: async () => 'granted', isNeedToTrack: async () => false },
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the collector adapter and the push token', () => {
+  it('hands the token and every refresh to the collector', async () => {
+    const { client, refreshes, register, drovix } = setup({});
+    await settle();
+    refreshes.forEach((listener) => listener('fcm-2'));
+    expect(client.init).toHaveBeenCalledWith({ token: 'orv' });
+    expect(client.pushFCMToken.mock.calls).toEqual([['fcm-1'], ['fcm-2']]);
+    expect(register).toHaveBeenCalledWith('drovix', drovix);
+  });
+
+  it.each([
+    ['fails', { getToken: () => Promise.reject(new Error('no google-services')) }],
+    [
+      'throws',
+      {
+        getToken: (): Promise<string> => {
+          throw new Error('no native module');
+        },
+      },
+    ],
+    ['is empty', { getToken: async () => '' }],
+  ])(
+    'says messaging is not configured when the token read %s, and still takes a refresh',
+    async (_name, pushToken) => {
+      const { client, refreshes, log, register } = setup(pushToken);
+      await settle();
+      expect(log).toHaveBeenCalledWith(MESSAGING_MISSING, expect.any(Error));
+      expect(client.pushFCMToken).not.toHaveBeenCalled();
+      expect(register).toHaveBeenCalled();
+      refreshes.forEach((listener) => listener('fcm-3'));
+      expect(client.pushFCMToken).toHaveBeenCalledWith('fcm-3');
+    },
+  );
+
+  it('registers even when refreshes cannot be listened to', () => {
+    const { register, log } = setup({
+      onTokenRefresh: () => {
+        throw new Error('no native module');
+      },
     });
-    analytics._registerModule('drovix', Drovix);
-    analytics.trackEvent('Main', 'CreateButton_Click', { a: 1 }, { skip: ['amplitude'] });
-    analytics.trackEvent('Main', 'Hidden', {}, { skip: ['drovix', 'firebase'] });
-    analytics.trackScreenView('explore');
-    analytics.setUserId('uid-1');
-    analytics.setUserProperty('plan', 'pro');
-    expect(mockClient.trackEvent.mock.calls).toEqual([
-      ['Main_CreateButton_Click', { a: 1, session_number: '3', retention_day: '1' }],
+    expect(register).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(MESSAGING_MISSING, expect.any(Error));
+  });
+
+  it('passes the facade calls on under the collector names', () => {
+    const { client, drovix } = setup({});
+    drovix.setUserId('u1');
+    drovix.trackScreenView('explore');
+    drovix.trackEvent('Create', 'Tap', { a: 1 }, undefined);
+    drovix.trackEvent('Create', 'Tap', {}, { skip: ['drovix'] });
+    expect(client.setUserProperty).toHaveBeenCalledWith('user_id', 'u1');
+    expect(client.trackEvent.mock.calls).toEqual([
       ['navigation', { screenName: 'explore' }],
-    ]);
-    expect(mockClient.setUserProperty.mock.calls).toEqual([
-      ['user_id', 'uid-1'],
-      ['plan', 'pro'],
+      ['Create_Tap', { a: 1 }],
     ]);
   });
 });

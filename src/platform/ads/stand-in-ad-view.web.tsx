@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { standInAds } from './index.web';
+
+/** The full-screen ad of the stand-in SDK; a real SDK draws its own above the app. */
+export function StandInAdView() {
+  const [showing, setShowing] = useState(standInAds.isShowing());
+  useEffect(() => {
+    const off = standInAds.onShowChange(setShowing);
+    return () => {
+      off();
+    };
+  }, []);
+  if (!showing) return null;
+  return (
+    <View style={styles.ad} testID="stand-in-ad">
+      <Pressable
+        style={styles.close}
+        onPress={() => standInAds.close()}
+        accessibilityRole="button"
+        accessibilityLabel="Close ad"
+        testID="stand-in-ad-close"
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+      <Text style={styles.label}>Advertisement</Text>
+      <Text style={styles.note}>Local stand-in interstitial</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ad: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#F4F1EA',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  close: {
+    position: 'absolute',
+    top: 48,
+    right: 20,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#00000022',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { fontSize: 18, color: '#222' },
+  label: { fontSize: 28, fontWeight: '700', color: '#222' },
+  note: { fontSize: 14, color: '#555', marginTop: 8 },
+});

@@ -1,0 +1,19 @@
+import { recordCall, type RecordedCall } from '../recorded-calls';
+import type { AmplitudeFacility } from './types';
+
+export type { AmplitudeFacility } from './types';
+
+/** No Amplitude in the browser build: calls are recorded for tests. */
+export const amplitudeCalls: RecordedCall[] = [];
+
+const record =
+  (method: string) =>
+  (...args: unknown[]) =>
+    recordCall(amplitudeCalls, { method, args });
+
+export const amplitude: AmplitudeFacility = {
+  init: record('init'),
+  setUserId: record('setUserId'),
+  setUserProperty: record('setUserProperty'),
+  track: record('track'),
+};

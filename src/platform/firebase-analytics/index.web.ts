@@ -1,0 +1,20 @@
+import { recordCall, type RecordedCall } from '../recorded-calls';
+import type { FirebaseAnalyticsFacility } from './types';
+
+export type { FirebaseAnalyticsFacility } from './types';
+
+/** The phone's Firebase Analytics SDK has no place here: calls are recorded for tests. */
+export const firebaseAnalyticsCalls: RecordedCall[] = [];
+
+const record =
+  (method: string) =>
+  async (...args: unknown[]) =>
+    recordCall(firebaseAnalyticsCalls, { method, args });
+
+export const firebaseAnalytics: FirebaseAnalyticsFacility = {
+  enableCollection: record('enableCollection'),
+  setUserId: record('setUserId'),
+  setUserProperty: record('setUserProperty'),
+  logScreenView: record('logScreenView'),
+  logEvent: record('logEvent'),
+};
