@@ -86,12 +86,15 @@ describe('identity, the event collector, settings and the developer menu', () =>
     const qsid = await page.evaluate(() => localStorage.getItem('@QUVO/QSID'));
     assert.match(qsid ?? '', /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
     const { events, ...envelope } = batch.body;
+    // the Adjust stand-in's device id, as the identity service stored it
+    const adid = await page.evaluate(() => localStorage.getItem('@QUVO/ADID'));
+    assert.match(envelope.adjust_uid, /^[0-9a-f]{32}$/);
     assert.deepEqual(envelope, {
       platform: 'android',
       qsid,
       idfa: '00000000-0000-0000-0000-000000000000',
       idfv: '3f6c2a91d04b7e58',
-      adjust_uid: '',
+      adjust_uid: adid,
       app_version: '1.0.0',
       os_version: '14',
       sdk_version: '3.0.2',
