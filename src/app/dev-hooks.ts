@@ -1,5 +1,7 @@
 import { deleteAccount, updateDisplayName, uploadPhoto } from '@/api/account';
 import { standInAds, type StandInAdSdk } from '@/platform/ads';
+import { clipboardRecords } from '@/platform/clipboard';
+import { mailRecords, type MailRecord } from '@/platform/mail';
 import { keepRecord } from '@/platform/records';
 import { standIns } from '@/platform/stand-ins';
 import { trackingRequests, type TrackingRequestRecord } from '@/platform/tracking';
@@ -41,6 +43,9 @@ interface DevHandle {
     updateDisplayName: typeof updateDisplayName;
     deleteAccount: typeof deleteAccount;
   };
+  /** What the mail and clipboard stand-ins were asked to do. */
+  mail: readonly MailRecord[];
+  clipboard: readonly string[];
 }
 
 const enabled = process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
@@ -101,7 +106,9 @@ type OwnRecords =
   | 'logError'
   | 'ads'
   | 'standIns'
-  | 'account';
+  | 'account'
+  | 'mail'
+  | 'clipboard';
 
 /** Dev and test builds only: lets end-to-end tests read the store and drive navigation. */
 export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
@@ -119,5 +126,7 @@ export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
     ads: standInAds,
     standIns,
     account: { uploadPhoto, updateDisplayName, deleteAccount },
+    mail: mailRecords,
+    clipboard: clipboardRecords,
   };
 }
