@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { recordNavEvent } from '@/app/dev-hooks';
+import { recordNavEvent } from '@/app/dev-records';
 import { useAppNavigation } from '@/navigation/hooks';
 
 // One guard per sheet (route), shared by the backdrop, the close button and the sheet's own
