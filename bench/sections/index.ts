@@ -1,4 +1,5 @@
 import type { BenchSection } from '../types';
+import { deckSwipe } from './deck-swipe';
 import { localcloudDurability } from './localcloud-durability';
 import { localcloudPredictions } from './localcloud-predictions';
 import { localcloudQueries } from './localcloud-queries';
@@ -9,6 +10,7 @@ import { webSize } from './web-size';
 export const SECTIONS: readonly BenchSection[] = [
   webSize,
   startUp,
+  deckSwipe,
   localcloudQueries,
   localcloudDurability,
   localcloudPredictions,
