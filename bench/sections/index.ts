@@ -3,6 +3,7 @@ import { deckSwipe } from './deck-swipe';
 import { localcloudDurability } from './localcloud-durability';
 import { localcloudPredictions } from './localcloud-predictions';
 import { localcloudQueries } from './localcloud-queries';
+import { predictionRoundTrip } from './prediction-round-trip';
 import { startUp } from './start-up';
 import { webSize } from './web-size';
 
@@ -11,6 +12,7 @@ export const SECTIONS: readonly BenchSection[] = [
   webSize,
   startUp,
   deckSwipe,
+  predictionRoundTrip,
   localcloudQueries,
   localcloudDurability,
   localcloudPredictions,
