@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+import { keepRecord } from '../records';
 import type { ClipboardFacility } from './types';
 
 export type { ClipboardFacility } from './types';
@@ -11,9 +12,7 @@ export const clipboardRecords: string[] = [];
 // A page may be refused the system clipboard (headless, no focus): the copy is kept here as well.
 export const clipboard: ClipboardFacility = {
   async setString(text) {
-    clipboardRecords.push(text);
-    if (clipboardRecords.length > MAX_RECORDS)
-      clipboardRecords.splice(0, clipboardRecords.length - MAX_RECORDS);
+    keepRecord(clipboardRecords, text, MAX_RECORDS);
     try {
       await Clipboard.setStringAsync(text);
     } catch {

@@ -1,3 +1,4 @@
+import { keepRecord } from '../records';
 import { fitInto, type ImagePickerFacility, type PickResult } from './types';
 
 export type { ImagePickerFacility, PickedPhoto, PickResult } from './types';
@@ -9,11 +10,11 @@ export interface PickRecord {
 }
 
 /** What the picker was asked and answered, newest last; a few hundred at most. */
+const MAX_PICK_RECORDS = 200;
 export const pickRecords: PickRecord[] = [];
 
 function record(entry: PickRecord): void {
-  pickRecords.push(entry);
-  if (pickRecords.length > 200) pickRecords.shift();
+  keepRecord(pickRecords, entry, MAX_PICK_RECORDS);
 }
 
 function chooseFile(): Promise<File | null> {

@@ -1,3 +1,4 @@
+import { keepRecord } from '../records';
 import type { MailFacility, MailRecord } from './types';
 
 export type { MailDraft, MailFacility, MailRecord } from './types';
@@ -9,8 +10,7 @@ export const NO_COMPOSER_KEY = 'lumeno.test.no_mail_composer';
 export const mailRecords: MailRecord[] = [];
 
 function record(entry: MailRecord): void {
-  mailRecords.push(entry);
-  if (mailRecords.length > MAX_RECORDS) mailRecords.splice(0, mailRecords.length - MAX_RECORDS);
+  keepRecord(mailRecords, entry, MAX_RECORDS);
 }
 
 function composerMissing(): boolean {
