@@ -1,7 +1,9 @@
 // A scripted swipe through the Explore deck in headless Chromium at 390 x 844, against the
 // suite's localcloud seeded with published artworks.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { ONBOARDING_COMPLETED, PHONE } from '../../e2e/support';
 import { findChromium, type BrowserChoice } from '../../scripts/find-chromium';
+import { artworkData, seedArtworks } from '../../src/test/cloud';
 import type { BenchSection, Figure } from '../types';
 
 interface DeckSwipeOptions {
@@ -50,26 +52,18 @@ async function seedFeed(cloudUrl: string, count: number): Promise<void> {
     }
     pictures.push(p.output[0]);
   }
-  const documents = Array.from({ length: count }, (_, i) => ({
-    path: `artworks/bench${i}`,
-    data: {
-      authorId: localId,
-      authorName: 'Bench',
-      authorAvatarUrl: null,
-      imageUrl: pictures[i % pictures.length],
-      prompt: `${PROMPTS[i % PROMPTS.length]}, picture ${i}`,
-      published: true,
-      likedBy: [],
-      bookmarkedBy: [],
-      likesNumber: 0,
-      viewsNumber: 0,
-      conversionRate: 0,
-      isInReview: true,
-      isIphone: false,
-      createdAt: { $timestamp: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString() },
-    },
-  }));
-  await cloud(cloudUrl, '/control/documents', { documents });
+  await seedArtworks(
+    { url: cloudUrl },
+    Array.from({ length: count }, (_, i) => ({
+      id: `bench${i}`,
+      data: artworkData(localId, {
+        authorName: 'Bench',
+        imageUrl: pictures[i % pictures.length],
+        prompt: `${PROMPTS[i % PROMPTS.length]}, picture ${i}`,
+        createdAt: Date.UTC(2026, 0, 1) + i * 1000,
+      }),
+    })),
+  );
 }
 
 // Runs in the page: frame times, long tasks and the most deck cards mounted at once.
@@ -204,22 +198,9 @@ async function openDeck(options: DeckSwipeOptions) {
     headless: true,
     args: [...options.browser.args, '--no-first-run', '--js-flags=--expose-gc'],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    timezoneId: 'Europe/Berlin',
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({
-    content: `localStorage.setItem('persist:onboarding', ${JSON.stringify(
-      JSON.stringify({
-        flow: '[]',
-        step: 'null',
-        initCompleted: 'true',
-        flowCompleted: 'true',
-        _persist: '{"version":-1,"rehydrated":true}',
-      }),
-    )}); ${PROBE}`,
+    content: `localStorage.setItem('persist:onboarding', ${JSON.stringify(ONBOARDING_COMPLETED)}); ${PROBE}`,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
