@@ -110,7 +110,7 @@ export const CardPlaceholder = memo(function CardPlaceholder({
           <CardBlur style={styles.blur} />
           <View style={styles.mark}>
             {refreshing ? (
-              <Spinner ref={spinner} size={dh(150)} />
+              <Spinner ref={spinner} size={dh(150)} style={styles.spinner} />
             ) : (
               <Icon name={IconNames.CheckmarkRounded} size={dw(90)} color={Colors.Green1} />
             )}
@@ -142,6 +142,8 @@ const styles = StyleSheet.create({
   },
   blur: { borderRadius: dw(15), overflow: 'hidden' },
   mark: { width: dw(90), height: dw(90), alignItems: 'center', justifyContent: 'center' },
+  // Larger than its square: it overflows it evenly instead of shrinking into it.
+  spinner: { flexShrink: 0 },
   title: { marginTop: dh(25), fontFamily: Fonts.MB, fontSize: dh(20), textAlign: 'center' },
   subtitle: {
     marginTop: dh(12),
