@@ -4,15 +4,13 @@ import type { ClipboardFacility } from './types';
 
 export type { ClipboardFacility } from './types';
 
-const MAX_RECORDS = 200;
-
 /** Every text copied in this run, oldest first. */
 export const clipboardRecords: string[] = [];
 
 // A page may be refused the system clipboard (headless, no focus): the copy is kept here as well.
 export const clipboard: ClipboardFacility = {
   async setString(text) {
-    keepRecord(clipboardRecords, text, MAX_RECORDS);
+    keepRecord(clipboardRecords, text);
     try {
       await Clipboard.setStringAsync(text);
     } catch {

@@ -10,11 +10,10 @@ export interface PickRecord {
 }
 
 /** What the picker was asked and answered, newest last; a few hundred at most. */
-const MAX_PICK_RECORDS = 200;
 export const pickRecords: PickRecord[] = [];
 
 function record(entry: PickRecord): void {
-  keepRecord(pickRecords, entry, MAX_PICK_RECORDS);
+  keepRecord(pickRecords, entry);
 }
 
 function chooseFile(): Promise<File | null> {

@@ -3,15 +3,12 @@ import type { MailFacility, MailRecord } from './types';
 
 export type { MailDraft, MailFacility, MailRecord } from './types';
 
-const MAX_RECORDS = 200;
 /** Tests set this storage entry to "1" to play a device without a mail account. */
 export const NO_COMPOSER_KEY = 'lumeno.test.no_mail_composer';
 
 export const mailRecords: MailRecord[] = [];
 
-function record(entry: MailRecord): void {
-  keepRecord(mailRecords, entry, MAX_RECORDS);
-}
+const record = (entry: MailRecord) => keepRecord(mailRecords, entry);
 
 function composerMissing(): boolean {
   try {
