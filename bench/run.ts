@@ -23,7 +23,8 @@ function createContext(): { context: BenchContext; close(): Promise<void> } {
     runs: RUNS,
     onClose: (close) => void closers.push(close),
     localcloudUrl() {
-      cloud ??= startLocalcloud({ port: LOCALCLOUD_PORT }).then((started) => {
+      // With its control API: sections seed it and read its request log.
+      cloud ??= startLocalcloud({ port: LOCALCLOUD_PORT, control: true }).then((started) => {
         closers.push(() => started.close());
         return started.url;
       });

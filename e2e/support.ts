@@ -30,17 +30,20 @@ export const ONBOARDING_COMPLETED = JSON.stringify({
   _persist: '{"version":-1,"rehydrated":true}',
 });
 
+/** The phone every browser run plays: its screen, clock zone and language. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  timezoneId: 'Europe/Berlin',
+  locale: 'en-US',
+};
+
 /**
  * A phone-sized context that can reach only this machine. Its user has completed onboarding, so
  * the splash hands over to the tabs; a test of a new installation removes the entry itself.
  */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    timezoneId: 'Europe/Berlin',
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({
     content: `if (localStorage.getItem('persist:onboarding') === null) localStorage.setItem('persist:onboarding', ${JSON.stringify(ONBOARDING_COMPLETED)});`,
   });

@@ -1,7 +1,9 @@
 import type { BenchSection } from '../types';
+import { deckSwipe } from './deck-swipe';
 import { localcloudDurability } from './localcloud-durability';
 import { localcloudPredictions } from './localcloud-predictions';
 import { localcloudQueries } from './localcloud-queries';
+import { predictionRoundTrip } from './prediction-round-trip';
 import { startUp } from './start-up';
 import { webSize } from './web-size';
 
@@ -9,6 +11,8 @@ import { webSize } from './web-size';
 export const SECTIONS: readonly BenchSection[] = [
   webSize,
   startUp,
+  deckSwipe,
+  predictionRoundTrip,
   localcloudQueries,
   localcloudDurability,
   localcloudPredictions,

@@ -60,7 +60,7 @@ export async function newClient(cloud: Localcloud, { signIn = true } = {}): Prom
 }
 
 export async function control(
-  cloud: Localcloud,
+  cloud: Pick<Localcloud, 'url'>,
   method: string,
   path: string,
   body?: unknown,

@@ -116,28 +116,36 @@ function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
-/** Lets the user pick a photo and makes it the avatar; true when the avatar changed. */
-export const uploadPhoto = (): AppThunk<Promise<boolean>> => async (dispatch, getState) => {
+/** How a change of the avatar ended: a cancelled picker is no failure to report. */
+export type PhotoChange = 'changed' | 'cancelled' | 'failed';
+
+/** Lets the user pick a photo and makes it the avatar. */
+export const changePhoto = (): AppThunk<Promise<PhotoChange>> => async (dispatch, getState) => {
   const links = getState().rconf.links;
   const picked = await imagePicker.pickPhoto({ maxSide: AVATAR_MAX_SIDE });
+  if (picked.kind === 'cancelled') return 'cancelled';
   if (picked.kind === 'failed') logError(picked.message);
-  if (picked.kind !== 'picked' || !picked.photo.base64) return false;
+  if (picked.kind !== 'picked' || !picked.photo.base64) return 'failed';
   const uid = getState().user.auth?.uid;
-  if (!uid) return false;
+  if (!uid) return 'failed';
   let bytes: Uint8Array;
   try {
     bytes = decodeBase64(picked.photo.base64);
   } catch (error) {
     logError(error);
-    return false;
+    return 'failed';
   }
   const stored = await storePicture(links, 'avatars', uid, bytes, picked.photo.mimeType);
   if (!stored.ok) {
     logError(new Error(`avatar upload failed: ${stored.problem}`));
-    return false;
+    return 'failed';
   }
-  return dispatch(updatePhotoUrl(stored.url));
+  return (await dispatch(updatePhotoUrl(stored.url))) ? 'changed' : 'failed';
 };
+
+/** Lets the user pick a photo and makes it the avatar; true when the avatar changed. */
+export const uploadPhoto = (): AppThunk<Promise<boolean>> => async (dispatch) =>
+  (await dispatch(changePhoto())) === 'changed';
 
 /**
  * Deletes the user's artworks, then the account, then starts over with a new anonymous user.

@@ -33,7 +33,7 @@ export function artworkData(authorId: string, extra: Record<string, unknown> = {
 
 /** Writes documents past the access rules, as an operator would; fast for large fixtures. */
 export async function seedArtworks(
-  cloud: Localcloud,
+  cloud: Pick<Localcloud, 'url'>,
   docs: { id: string; data: Record<string, unknown> }[],
 ): Promise<void> {
   await control(cloud, 'POST', '/documents', {

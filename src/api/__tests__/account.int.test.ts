@@ -107,6 +107,10 @@ describe('uploadPhoto', () => {
     const photo = user().photoURL;
     mockPick.mockResolvedValueOnce({ kind: 'cancelled' });
     expect(await app.store.dispatch(app.account.uploadPhoto())).toBe(false);
+    mockPick.mockResolvedValueOnce({ kind: 'cancelled' });
+    expect(await app.store.dispatch(app.account.changePhoto())).toBe('cancelled');
+    mockPick.mockResolvedValueOnce({ kind: 'failed', message: 'unreadable' });
+    expect(await app.store.dispatch(app.account.changePhoto())).toBe('failed');
     app.store.dispatch({
       type: 'rconf/setRConf',
       payload: {
@@ -118,6 +122,8 @@ describe('uploadPhoto', () => {
     });
     mockPick.mockResolvedValueOnce(png(10, 10));
     expect(await app.store.dispatch(app.account.uploadPhoto())).toBe(false);
+    mockPick.mockResolvedValueOnce(png(10, 10));
+    expect(await app.store.dispatch(app.account.changePhoto())).toBe('failed');
     expect(user().photoURL).toBe(photo);
     app.store.dispatch({ type: 'rconf/setRConf', payload: {} });
   });

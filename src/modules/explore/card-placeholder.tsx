@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import type LottieView from 'lottie-react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -17,13 +18,13 @@ import { Colors } from '@/components/colors';
 import { Fonts } from '@/components/fonts';
 import { Icon } from '@/components/icons/icon';
 import { IconNames } from '@/components/icons/icon-names';
-import { Loading } from '@/components/loading';
 import { Text } from '@/components/text';
 import { t } from '@/localization';
+import { Spinner } from '@/modules/ai-image-creator/screens/generating/spinner';
 import { useAppNavigation } from '@/navigation/hooks';
 import { StackRoutes, TabsRoutes } from '@/navigation/routes';
 import { color } from '@/utils/color';
-import { useUnmount } from '@/utils/hooks';
+import { useForegroundAction, useUnmount } from '@/utils/hooks';
 import { dh, dw, dwp } from '@/utils/scale';
 import { CardBlur } from './assets/pictures';
 import { CARD_HEIGHT } from './card/card-size';
@@ -47,6 +48,9 @@ export const CardPlaceholder = memo(function CardPlaceholder({
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const [refreshing, setRefreshing] = useState(false);
+  const spinner = useRef<LottieView>(null);
+  // The player stops while the app is away; it must never stand still on return.
+  useForegroundAction(() => spinner.current?.play());
   const entry = useSharedValue(0);
   const pull = useSharedValue(0);
   const passed = useSharedValue(false);
@@ -106,8 +110,7 @@ export const CardPlaceholder = memo(function CardPlaceholder({
           <CardBlur style={styles.blur} />
           <View style={styles.mark}>
             {refreshing ? (
-              // The looping loader of the generation overlay's family.
-              <Loading withLottie style={styles.spinner} lottieStyle={styles.spinnerSize} />
+              <Spinner ref={spinner} size={dh(150)} style={styles.spinner} />
             ) : (
               <Icon name={IconNames.CheckmarkRounded} size={dw(90)} color={Colors.Green1} />
             )}
@@ -139,14 +142,8 @@ const styles = StyleSheet.create({
   },
   blur: { borderRadius: dw(15), overflow: 'hidden' },
   mark: { width: dw(90), height: dw(90), alignItems: 'center', justifyContent: 'center' },
-  spinner: {
-    backgroundColor: Colors.Trans,
-    left: -dh(30),
-    right: -dh(30),
-    top: -dh(30),
-    bottom: -dh(30),
-  },
-  spinnerSize: { width: dh(150), height: dh(150) },
+  // Larger than its square: it overflows it evenly instead of shrinking into it.
+  spinner: { flexShrink: 0 },
   title: { marginTop: dh(25), fontFamily: Fonts.MB, fontSize: dh(20), textAlign: 'center' },
   subtitle: {
     marginTop: dh(12),

@@ -9,7 +9,7 @@ import { Colors } from '@/components/colors';
 import { edgesTop, hitSlop15 } from '@/components/constants';
 import { Icon } from '@/components/icons/icon';
 import { IconNames } from '@/components/icons/icon-names';
-import { setArtStyle, setPromptText } from '@/modules/ai-image-creator/ai-image-creator-slice';
+import { resetPromptAndStyle } from '@/modules/ai-image-creator/generation-operations';
 import { useAppNavigation } from '@/navigation/hooks';
 import type { PreviewParams, RootStackParamList } from '@/navigation/params';
 import { TabsRoutes } from '@/navigation/routes';
@@ -28,8 +28,7 @@ export const Preview = memo(function Preview() {
 
   const onClose = useCallback(() => {
     // The profile tile put this prompt into Create; closing takes it out again.
-    dispatch(setPromptText(''));
-    dispatch(setArtStyle('standard'));
+    dispatch(resetPromptAndStyle());
     navigation.goBack();
   }, [dispatch, navigation]);
 

@@ -1,16 +1,37 @@
 import { createStandInAdSdk } from '../ads/stand-in-sdk';
 import { hapticRequests, playHaptic } from '../haptics/index.web';
+import { photoLibrary, photoLibraryStandIn } from '../photo-library/index.web';
 import { MAX_RECORDS } from '../records';
+import { share, shareStandIn } from '../share/index.web';
+import { storeReview, storeReviewStandIn } from '../store-review/index.web';
 import { tracking, trackingRequests } from '../tracking/index.web';
 
 describe('browser stand-ins keep only their newest records', () => {
-  it.each([
+  it.each<[string, () => readonly unknown[], (i: number) => void]>([
     [
       'haptics',
       () => hapticRequests,
       (i: number) => void playHaptic(i % 2 ? 'impactLight' : 'impactHeavy'),
     ],
     ['tracking', () => trackingRequests, () => void tracking.requestPermission()],
+    ['share', () => shareStandIn.shares, (i: number) => void share.open({ message: `m${i}` })],
+    [
+      'store review',
+      () => storeReviewStandIn.requests,
+      () =>
+        void storeReview.requestReview({
+          iosAppId: '1',
+          androidPackageName: 'app',
+          preferredAndroidStore: 'google_play',
+          preferInApp: true,
+          openStoreOnFailure: false,
+        }),
+    ],
+    [
+      'photo library',
+      () => photoLibraryStandIn.saved,
+      (i: number) => void photoLibrary.savePhoto(`p${i}`),
+    ],
   ])('%s', (_name, records, call) => {
     for (let i = 0; i < MAX_RECORDS + 25; i++) call(i);
     expect(records()).toHaveLength(MAX_RECORDS);

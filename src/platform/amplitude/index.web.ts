@@ -1,4 +1,4 @@
-import { recordCall, type RecordedCall } from '../recorded-calls';
+import { keepRecord, type RecordedCall } from '../records';
 import type { AmplitudeFacility } from './types';
 
 export type { AmplitudeFacility } from './types';
@@ -9,7 +9,7 @@ export const amplitudeCalls: RecordedCall[] = [];
 const record =
   (method: string) =>
   (...args: unknown[]) =>
-    recordCall(amplitudeCalls, { method, args });
+    keepRecord(amplitudeCalls, { method, args });
 
 export const amplitude: AmplitudeFacility = {
   init: record('init'),

@@ -1,4 +1,4 @@
-import { recordCall, type RecordedCall } from '../recorded-calls';
+import { keepRecord, type RecordedCall } from '../records';
 import type { AttributionFacility, SdkAttribution } from './types';
 
 export * from './types';
@@ -61,7 +61,7 @@ export const attribution: AttributionFacility = {
     const { onAttribution, onDeferredDeeplink, onConversionValue, ...settings } = config;
     void onDeferredDeeplink;
     void onConversionValue;
-    recordCall(attributionCalls, { method: 'start', args: [settings] });
+    keepRecord(attributionCalls, { method: 'start', args: [settings] });
     const script = readScript();
     adid = deviceId() || null;
     known = new Promise((resolve) => {
@@ -73,7 +73,7 @@ export const attribution: AttributionFacility = {
     });
   },
   trackEvent(token, callbackParameters) {
-    recordCall(attributionCalls, { method: 'trackEvent', args: [token, callbackParameters] });
+    keepRecord(attributionCalls, { method: 'trackEvent', args: [token, callbackParameters] });
   },
   // Like the SDK, the answer waits until an attribution is known.
   getAttribution: () => known ?? new Promise(() => {}),

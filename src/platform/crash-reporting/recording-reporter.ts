@@ -1,3 +1,4 @@
+import { keepRecord } from '../records';
 import type { CrashReporter } from './types';
 
 const MAX_KEPT = 100;
@@ -7,8 +8,7 @@ export function createRecordingReporter(): CrashReporter {
   const errors: Error[] = [];
   return {
     recordError(error) {
-      errors.push(error);
-      if (errors.length > MAX_KEPT) errors.shift();
+      keepRecord(errors, error, MAX_KEPT);
     },
     recordedErrors: () => errors,
   };

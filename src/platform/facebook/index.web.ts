@@ -1,4 +1,4 @@
-import { recordCall, type RecordedCall } from '../recorded-calls';
+import { keepRecord, type RecordedCall } from '../records';
 import type { FacebookFacility } from './types';
 
 export type { FacebookFacility } from './types';
@@ -7,7 +7,7 @@ export type { FacebookFacility } from './types';
 export const facebookCalls: RecordedCall[] = [];
 
 export const facebook: FacebookFacility = {
-  logEvent: (...args) => recordCall(facebookCalls, { method: 'logEvent', args }),
+  logEvent: (...args) => keepRecord(facebookCalls, { method: 'logEvent', args }),
   setAdvertiserTrackingEnabled: (...args) =>
-    recordCall(facebookCalls, { method: 'setAdvertiserTrackingEnabled', args }),
+    keepRecord(facebookCalls, { method: 'setAdvertiserTrackingEnabled', args }),
 };

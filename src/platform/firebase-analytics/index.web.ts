@@ -1,4 +1,4 @@
-import { recordCall, type RecordedCall } from '../recorded-calls';
+import { keepRecord, type RecordedCall } from '../records';
 import type { FirebaseAnalyticsFacility } from './types';
 
 export type { FirebaseAnalyticsFacility } from './types';
@@ -9,7 +9,7 @@ export const firebaseAnalyticsCalls: RecordedCall[] = [];
 const record =
   (method: string) =>
   async (...args: unknown[]) =>
-    recordCall(firebaseAnalyticsCalls, { method, args });
+    keepRecord(firebaseAnalyticsCalls, { method, args });
 
 export const firebaseAnalytics: FirebaseAnalyticsFacility = {
   enableCollection: record('enableCollection'),

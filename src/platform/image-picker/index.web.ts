@@ -1,3 +1,4 @@
+import { keepRecord } from '../records';
 import { fitInto, type ImagePickerFacility, type PickResult } from './types';
 
 export type { ImagePickerFacility, PickedPhoto, PickResult } from './types';
@@ -12,8 +13,7 @@ export interface PickRecord {
 export const pickRecords: PickRecord[] = [];
 
 function record(entry: PickRecord): void {
-  pickRecords.push(entry);
-  if (pickRecords.length > 200) pickRecords.shift();
+  keepRecord(pickRecords, entry);
 }
 
 function chooseFile(): Promise<File | null> {

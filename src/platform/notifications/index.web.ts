@@ -1,3 +1,4 @@
+import { keepRecord } from '../records';
 import type {
   LocalNotification,
   NotificationChannel,
@@ -7,7 +8,6 @@ import type {
 
 export type * from './types';
 
-const LIMIT = 300;
 const GRANTED = 'granted';
 
 export interface NotificationsStandIn {
@@ -25,10 +25,6 @@ export interface NotificationsStandIn {
 }
 
 const listeners = new Set<(event: NotificationEvent) => void>();
-
-function keepNewest<T>(list: T[]): void {
-  if (list.length > LIMIT) list.splice(0, list.length - LIMIT);
-}
 
 // A browser tab cannot hold reminders for later days: the stand-in records what would be set.
 export const notificationsStandIn: NotificationsStandIn = {
@@ -48,18 +44,15 @@ export const notifications: NotificationsFacility = {
     return { remove: () => listeners.delete(listener) };
   },
   async createChannel(channel) {
-    notificationsStandIn.channels.push(channel);
-    keepNewest(notificationsStandIn.channels);
+    keepRecord(notificationsStandIn.channels, channel);
   },
   async requestPermission() {
     notificationsStandIn.permissionRequests += 1;
     return { authorizationStatus: notificationsStandIn.permissionAnswer };
   },
   async schedule(notification) {
-    notificationsStandIn.pending.push(notification);
-    notificationsStandIn.scheduled.push(notification);
-    keepNewest(notificationsStandIn.pending);
-    keepNewest(notificationsStandIn.scheduled);
+    keepRecord(notificationsStandIn.pending, notification);
+    keepRecord(notificationsStandIn.scheduled, notification);
   },
   async listPending() {
     const now = Date.now();

@@ -1,8 +1,7 @@
+import { keepRecord } from '../records';
 import type { PhotoLibraryFacility, WritePermissionAnswer } from './types';
 
 export type * from './types';
-
-const LIMIT = 300;
 
 /** A browser has no photo library: saves are recorded, and a test may make them fail. */
 export const photoLibraryStandIn = {
@@ -21,8 +20,7 @@ export const photoLibrary: PhotoLibraryFacility = {
       photoLibraryStandIn.failNextSaves -= 1;
       throw new Error('The photo library refused the picture');
     }
-    photoLibraryStandIn.saved.push(path);
-    if (photoLibraryStandIn.saved.length > LIMIT) photoLibraryStandIn.saved.shift();
+    keepRecord(photoLibraryStandIn.saved, path);
   },
   async openAppSettings() {
     photoLibraryStandIn.settingsOpened += 1;

@@ -1,8 +1,7 @@
+import { keepRecord } from '../records';
 import type { ReviewRequest, StoreReviewFacility } from './types';
 
 export type * from './types';
-
-const LIMIT = 300;
 
 /** A browser has no store: each request is recorded and answered with `reviewAnswer`. */
 export const storeReviewStandIn = {
@@ -12,8 +11,7 @@ export const storeReviewStandIn = {
 
 export const storeReview: StoreReviewFacility = {
   async requestReview(request) {
-    storeReviewStandIn.requests.push(request);
-    if (storeReviewStandIn.requests.length > LIMIT) storeReviewStandIn.requests.shift();
+    keepRecord(storeReviewStandIn.requests, request);
     return storeReviewStandIn.reviewAnswer;
   },
 };

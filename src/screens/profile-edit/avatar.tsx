@@ -1,6 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { uploadPhoto } from '@/api/account';
+import { changePhoto } from '@/api/account';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { Colors } from '@/components/colors';
 import { Fonts } from '@/components/fonts';
@@ -40,7 +40,7 @@ export const Avatar = memo(function Avatar() {
     setFailed(false);
     setPhotoUploading(true);
     try {
-      setFailed(!(await dispatch(uploadPhoto())));
+      setFailed((await dispatch(changePhoto())) === 'failed');
     } finally {
       setPhotoUploading(false);
     }

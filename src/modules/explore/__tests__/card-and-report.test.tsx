@@ -36,6 +36,10 @@ jest.mock('@/api/content-operations', () => ({
   reportCreate: jest.fn(() => async () => 'report-id'),
 }));
 const ops = jest.requireMock('@/api/content-operations');
+jest.mock('@/modules/ai-image-creator/generation-operations', () => ({
+  shareImage: jest.fn(() => async () => undefined),
+}));
+const generation = jest.requireMock('@/modules/ai-image-creator/generation-operations');
 
 const art = (extra: Partial<ArtworkItem> = {}) =>
   ({
@@ -102,6 +106,17 @@ describe('the artwork card', () => {
     fireEvent.press(screen.getByTestId('card-bookmark'));
     fireEvent.press(screen.getByTestId('card-bookmark'));
     expect(ops.artworkSetBookmarked.mock.calls).toEqual([['w1', true]]);
+  });
+
+  it('shares through the generation operations once for two taps within 3 s', () => {
+    renderWith(<Card data={art()} route="profile" source="liked" shareWithoutImg={false} />);
+    fireEvent.press(screen.getByTestId('card-share'));
+    fireEvent.press(screen.getByTestId('card-share'));
+    expect(generation.shareImage.mock.calls).toEqual([['http://127.0.0.1/w1.png', false]]);
+    expect(lastClick().button).toBe('share');
+    act(() => jest.advanceTimersByTime(3000));
+    fireEvent.press(screen.getByTestId('card-share'));
+    expect(generation.shareImage).toHaveBeenCalledTimes(2);
   });
 
   it('keeps only the picture, author, prompt and like on a phone card', () => {

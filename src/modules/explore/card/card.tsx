@@ -19,6 +19,7 @@ import { ImageShimmer } from '@/components/image-shimmer';
 import { Text } from '@/components/text';
 import { useAppNavigation } from '@/navigation/hooks';
 import { ModalRoutes, TabsRoutes } from '@/navigation/routes';
+import { shareImage } from '@/modules/ai-image-creator/generation-operations';
 import { logEvent } from '@/services/event-log/log-event';
 import { color } from '@/utils/color';
 import { useDebounce, useIgnoreFirstRender, useUnmount } from '@/utils/hooks';
@@ -27,7 +28,6 @@ import { CardDescription } from './card-description';
 import { CARD_HEIGHT, CARD_PICTURE_HEIGHT } from './card-size';
 import { CardTutorial } from './card-tutorial';
 import { getLikesNumber } from './get-likes-number';
-import { shareArtwork } from './share-artwork';
 
 export interface CardProps {
   data: ArtworkItem;
@@ -110,7 +110,7 @@ export const Card = memo(function Card({
   });
   const onSharePress = useDebounce(() => {
     click('share');
-    void dispatch(shareArtwork(String(data.imageUrl ?? ''), shareWithoutImg));
+    void dispatch(shareImage(data.imageUrl ? String(data.imageUrl) : null, shareWithoutImg));
   }, SHARE_WAIT_MS);
   const onReportPress = useCallback(() => {
     click('dots');

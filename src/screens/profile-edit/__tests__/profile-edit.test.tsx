@@ -25,8 +25,9 @@ jest.mock('@/api/account', () => ({
     mockCalls.push(`rename:${JSON.stringify(name)}`);
     return mockRename.current;
   },
-  uploadPhoto: () => () => Promise.resolve(true),
+  changePhoto: () => () => mockPhoto.current,
 }));
+const mockPhoto = { current: Promise.resolve('changed') as Promise<unknown> };
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -135,5 +136,19 @@ describe('ProfileEdit', () => {
     fireEvent.press(screen.getByTestId('profile-edit-cancel'));
     expect(mockGoBack).toHaveBeenCalledTimes(1);
     expect(mockCalls).toEqual([]);
+  });
+
+  it.each([
+    ['cancelled', false],
+    ['failed', true],
+    ['changed', false],
+  ])('after a photo change that ended %s, says it failed: %s', async (outcome, shown) => {
+    mockPhoto.current = Promise.resolve(outcome);
+    renderScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('change-photo'));
+    });
+    expect(screen.queryByTestId('upload-failed') !== null).toBe(shown);
+    expect(screen.queryByTestId('avatar-uploading')).toBeNull();
   });
 });

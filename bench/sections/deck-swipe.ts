@@ -1,20 +1,12 @@
-// Figures, not a test: a scripted swipe through the Explore deck in headless Chromium at
-// 390 x 844, against a localcloud seeded with published artworks. Run alone with
-// `node --import tsx bench/deck-swipe.ts`, or call `runDeckSwipeBench` with a running app.
-import { spawnSync } from 'node:child_process';
+// A scripted swipe through the Explore deck in headless Chromium at 390 x 844, against the
+// suite's localcloud seeded with published artworks.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { startLocalcloud } from '../localcloud/src/server';
-import { findChromium, type BrowserChoice } from '../scripts/find-chromium';
-import { serveStatic } from '../scripts/static-server';
+import { ONBOARDING_COMPLETED, PHONE } from '../../e2e/support';
+import { findChromium, type BrowserChoice } from '../../scripts/find-chromium';
+import { artworkData, seedArtworks } from '../../src/test/cloud';
+import type { BenchSection, Figure } from '../types';
 
-export interface DeckSwipeFigure {
-  name: string;
-  value: number;
-  unit: string;
-  method: string;
-}
-
-export interface DeckSwipeOptions {
+interface DeckSwipeOptions {
   appUrl: string;
   /** A localcloud with its control API on. */
   cloudUrl: string;
@@ -39,7 +31,7 @@ async function cloud(base: string, path: string, body?: unknown): Promise<any> {
 }
 
 /** Published artworks by one author, with real pictures from the prediction stand-in. */
-export async function seedFeed(cloudUrl: string, count: number): Promise<void> {
+async function seedFeed(cloudUrl: string, count: number): Promise<void> {
   const { localId } = await cloud(
     cloudUrl,
     '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench',
@@ -60,26 +52,18 @@ export async function seedFeed(cloudUrl: string, count: number): Promise<void> {
     }
     pictures.push(p.output[0]);
   }
-  const documents = Array.from({ length: count }, (_, i) => ({
-    path: `artworks/bench${i}`,
-    data: {
-      authorId: localId,
-      authorName: 'Bench',
-      authorAvatarUrl: null,
-      imageUrl: pictures[i % pictures.length],
-      prompt: `${PROMPTS[i % PROMPTS.length]}, picture ${i}`,
-      published: true,
-      likedBy: [],
-      bookmarkedBy: [],
-      likesNumber: 0,
-      viewsNumber: 0,
-      conversionRate: 0,
-      isInReview: true,
-      isIphone: false,
-      createdAt: { $timestamp: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString() },
-    },
-  }));
-  await cloud(cloudUrl, '/control/documents', { documents });
+  await seedArtworks(
+    { url: cloudUrl },
+    Array.from({ length: count }, (_, i) => ({
+      id: `bench${i}`,
+      data: artworkData(localId, {
+        authorName: 'Bench',
+        imageUrl: pictures[i % pictures.length],
+        prompt: `${PROMPTS[i % PROMPTS.length]}, picture ${i}`,
+        createdAt: Date.UTC(2026, 0, 1) + i * 1000,
+      }),
+    })),
+  );
 }
 
 // Runs in the page: frame times, long tasks and the most deck cards mounted at once.
@@ -214,22 +198,9 @@ async function openDeck(options: DeckSwipeOptions) {
     headless: true,
     args: [...options.browser.args, '--no-first-run', '--js-flags=--expose-gc'],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    timezoneId: 'Europe/Berlin',
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript({
-    content: `localStorage.setItem('persist:onboarding', ${JSON.stringify(
-      JSON.stringify({
-        flow: '[]',
-        step: 'null',
-        initCompleted: 'true',
-        flowCompleted: 'true',
-        _persist: '{"version":-1,"rehydrated":true}',
-      }),
-    )}); ${PROBE}`,
+    content: `localStorage.setItem('persist:onboarding', ${JSON.stringify(ONBOARDING_COMPLETED)}); ${PROBE}`,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -250,12 +221,20 @@ async function openDeck(options: DeckSwipeOptions) {
   return { browser, page, cdp };
 }
 
-export async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<DeckSwipeFigure[]> {
+// The suite's table knows milliseconds, bytes and counts; the rest are counts of what the name says.
+const UNITS: Record<string, { unit: Figure['unit']; scale: number }> = {
+  ms: { unit: 'ms', scale: 1 },
+  MB: { unit: 'B', scale: 1024 * 1024 },
+};
+
+async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
   const swipes = options.swipes ?? 50;
   const longSwipes = options.longSwipes ?? 500;
-  const figures: DeckSwipeFigure[] = [];
-  const add = (name: string, value: number, unit: string, method: string) =>
-    figures.push({ name, value: Math.round(value * 100) / 100, unit, method });
+  const figures: Figure[] = [];
+  const add = (name: string, value: number, unit: string, method: string) => {
+    const { unit: as, scale } = UNITS[unit] ?? { unit: 'count', scale: 1 };
+    figures.push({ name, value: Math.round(value * 100 * scale) / 100, unit: as, method });
+  };
 
   const { browser, page, cdp } = await openDeck(options);
   try {
@@ -343,49 +322,14 @@ export async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Deck
   return figures;
 }
 
-async function main(): Promise<void> {
-  const port = Number(process.env.BENCH_LOCALCLOUD_PORT ?? 18806);
-  const cloudUrl = `http://127.0.0.1:${port}`;
-  // Under dist/, which git and the linter leave alone.
-  const outDir = 'dist/bench-deck';
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_TEST_HOOKS: '1',
-        EXPO_PUBLIC_LOCALCLOUD_URL: cloudUrl,
-      },
-    },
-  );
-  if (exported.status !== 0) throw new Error('web export failed');
-  const localcloud = await startLocalcloud({ port, control: true });
-  const app = await serveStatic(outDir);
-  try {
+export const deckSwipe: BenchSection = {
+  id: 'deck-swipe',
+  title: 'Explore deck: swipes in headless Chromium',
+  async run(context) {
+    const cloudUrl = await context.localcloudUrl();
+    const app = await (await context.webBuild({ testHooks: true })).url();
     const longSwipes = Number(process.env.BENCH_DECK_LONG_SWIPES ?? 500);
     await seedFeed(cloudUrl, longSwipes + 120);
-    const figures = await runDeckSwipeBench({
-      appUrl: app.url,
-      cloudUrl,
-      browser: findChromium(),
-      longSwipes,
-    });
-    for (const f of figures)
-      console.log(`${f.name.padEnd(58)} ${String(f.value).padStart(9)} ${f.unit}`);
-    console.log(JSON.stringify(figures));
-  } finally {
-    await app.close();
-    await localcloud.close();
-  }
-}
-
-if (process.argv[1]?.endsWith('deck-swipe.ts')) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+    return runDeckSwipeBench({ appUrl: app, cloudUrl, browser: findChromium(), longSwipes });
+  },
+};

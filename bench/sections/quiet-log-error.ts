@@ -1,0 +1,2 @@
+// Stands in for the app's error log when app modules run under Node; callers pass their own.
+export function logError(): void {}
