@@ -111,7 +111,7 @@ describe('app foundation in the browser', () => {
     await navigate(page, 'dashboard', { screen: 'explore' });
     await waitForState(page, (s) => s.app.activeScreen === 'explore');
 
-    // A modal whose screen is still a stand-in, which records its transition events.
+    // A bottom sheet records its transitions in test builds; its close waits for the opening one.
     await navigate(page, 'delete_account');
     await waitForState(page, (s) => s.app.activeScreen === 'delete_account');
     await page.waitForFunction(() =>
@@ -119,7 +119,7 @@ describe('app foundation in the browser', () => {
         (e: any) => e.route === 'delete_account' && e.type === 'transitionEnd',
       ),
     );
-    await page.getByTestId('placeholder-close').click();
+    await page.getByTestId('modal-close').click();
     await waitForState(page, (s) => s.app.activeScreen === 'explore');
     await page.waitForFunction(() =>
       (window as any).__lumeno.navEvents.some(

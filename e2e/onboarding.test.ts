@@ -1,16 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, getState, launchBrowser, waitForState } from './support';
-import { eventsNamed, persistEntry, seededPhoneContext, shot } from './support-seed';
+import { APP_URL, CLOUD_URL, getState, launchBrowser, waitForState } from './support';
+import { eventsNamed, seededPhoneContext, shot } from './support-seed';
 
 const NEW_INSTALL = { 'persist:onboarding': null };
-// Remote configuration has no client yet: the flow comes in through the stored `rconf` slice,
-// which start-up restores before it builds the onboarding flow.
-const remoteFlow = (flow: unknown) => ({
-  ...NEW_INSTALL,
-  'persist:rconf': persistEntry({ onboardingFlow: flow }),
-});
+const DEFAULT_DOCUMENT = { country: 'US', remote_config: { parameters: [], conditions: [] } };
+
+/** The configuration service serves this flow, as production would, to a new installation. */
+async function remoteFlow(flow: unknown) {
+  const document = {
+    ...DEFAULT_DOCUMENT,
+    remote_config: { parameters: [{ key: 'onboardingFlow', value: JSON.stringify(flow) }] },
+  };
+  const answer = await fetch(`${CLOUD_URL}/control/config`, {
+    method: 'PUT',
+    body: JSON.stringify({ document, behaviour: 'normal' }),
+  });
+  assert.equal(answer.status, 200);
+  return NEW_INSTALL;
+}
 
 async function continueFrom(page: Page, id: string) {
   const pageView = page.getByTestId(`onboarding-page-${id}`);
@@ -24,6 +33,10 @@ describe('onboarding in the browser', () => {
     browser = await launchBrowser();
   });
   after(async () => {
+    await fetch(`${CLOUD_URL}/control/config`, {
+      method: 'PUT',
+      body: JSON.stringify({ document: DEFAULT_DOCUMENT }),
+    });
     await browser.close();
   });
 
@@ -85,7 +98,7 @@ describe('onboarding in the browser', () => {
   });
 
   it('shows a remote flow of one page, dropping ids of no page', async () => {
-    const context = await seededPhoneContext(browser, remoteFlow(['welcome', 'swipe_right']));
+    const context = await seededPhoneContext(browser, await remoteFlow(['welcome', 'swipe_right']));
     const page = await context.newPage();
     await page.goto(APP_URL);
     await waitForState(page, (s) => s.app.activeScreen === 'onboarding', 20000);
@@ -99,7 +112,10 @@ describe('onboarding in the browser', () => {
   });
 
   it('draws the hunt pages of a remote flow', async () => {
-    const context = await seededPhoneContext(browser, remoteFlow(['find_win', 'search_phones']));
+    const context = await seededPhoneContext(
+      browser,
+      await remoteFlow(['find_win', 'search_phones']),
+    );
     const page = await context.newPage();
     await page.goto(APP_URL);
     await page.getByTestId('onboarding-page-find_win').waitFor({ timeout: 20000 });
@@ -113,7 +129,7 @@ describe('onboarding in the browser', () => {
   });
 
   it('completes onboarding during start-up when the remote flow is empty', async () => {
-    const context = await seededPhoneContext(browser, remoteFlow([]));
+    const context = await seededPhoneContext(browser, await remoteFlow([]));
     const page = await context.newPage();
     await page.goto(APP_URL);
     const state = await waitForState(page, (s) => s.app.activeScreen === 'create', 20000);

@@ -1,19 +1,17 @@
 import { deleteAccount, updateDisplayName, uploadPhoto } from '@/api/account';
 import { standInAds, type StandInAdSdk } from '@/platform/ads';
-import { keepRecord } from '@/platform/records';
+import { clipboardRecords } from '@/platform/clipboard';
+import { mailRecords, type MailRecord } from '@/platform/mail';
 import { standIns } from '@/platform/stand-ins';
 import { trackingRequests, type TrackingRequestRecord } from '@/platform/tracking';
 import { Analytics, type AnalyticsService } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
 import { appEvents, logEvent, type AppEvent } from '@/services/event-log/log-event';
+import { enabled, navEvents, screenViews, type NavEventRecord } from './dev-records';
 import { initEvents, type InitEvent } from './init-events';
 import type { AppDispatch, AppStore, RootState } from './store';
 
-export interface NavEventRecord {
-  route: string;
-  type: 'transitionEnd' | 'beforeRemove';
-  closing: boolean;
-}
+export { recordNavEvent, recordScreenView, type NavEventRecord } from './dev-records';
 
 interface DevHandle {
   getState: () => RootState;
@@ -41,22 +39,9 @@ interface DevHandle {
     updateDisplayName: typeof updateDisplayName;
     deleteAccount: typeof deleteAccount;
   };
-}
-
-const enabled = process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
-const navEvents: NavEventRecord[] = [];
-const screenViews: string[] = [];
-
-export function recordScreenView(name: string): void {
-  if (enabled) keepRecord(screenViews, name);
-}
-
-export function recordNavEvent(
-  route: string,
-  type: NavEventRecord['type'],
-  closing: boolean,
-): void {
-  if (enabled) keepRecord(navEvents, { route, type, closing });
+  /** What the mail and clipboard stand-ins were asked to do. */
+  mail: readonly MailRecord[];
+  clipboard: readonly string[];
 }
 
 /** Start-up moments the benchmarks read as User Timing marks ("lumeno:<name>"). */
@@ -101,7 +86,9 @@ type OwnRecords =
   | 'logError'
   | 'ads'
   | 'standIns'
-  | 'account';
+  | 'account'
+  | 'mail'
+  | 'clipboard';
 
 /** Dev and test builds only: lets end-to-end tests read the store and drive navigation. */
 export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
@@ -119,5 +106,7 @@ export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
     ads: standInAds,
     standIns,
     account: { uploadPhoto, updateDisplayName, deleteAccount },
+    mail: mailRecords,
+    clipboard: clipboardRecords,
   };
 }

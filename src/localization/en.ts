@@ -3,6 +3,8 @@ import { onboardingTranslationsEn } from '@/modules/onboarding/translations-en';
 import { profileEditTranslationsEn } from '@/screens/profile-edit/translations-en';
 import { profileTranslationsEn } from '@/screens/profile/translations-en';
 import { exploreTranslationsEn } from '@/modules/explore/translations-en';
+import { deleteAccountTranslationsEn } from '@/modals/screens/delete-account/translations-en';
+import { settingsTranslationsEn } from '@/screens/settings/translations-en';
 
 const { modals: _exploreModals, ...exploreSections } = exploreTranslationsEn;
 
@@ -21,6 +23,7 @@ export const en = {
   modals: {
     ...aiImageCreatorTranslationsEn.modals,
     ...exploreTranslationsEn.modals,
+    ...deleteAccountTranslationsEn,
   },
   tabs: {
     create: 'Create',
@@ -38,4 +41,5 @@ export const en = {
   ...profileTranslationsEn,
   ...profileEditTranslationsEn,
   ...exploreSections,
+  ...settingsTranslationsEn,
 };

@@ -10,32 +10,33 @@ import { Explore } from '@/modules/explore/explore';
 import { Win } from '@/modules/explore/hunt/win';
 import { Preview } from '@/modules/explore/preview';
 import { ReportModal as Report } from '@/modules/explore/report/report-modal';
-import { PlaceholderScreen } from '@/screens/placeholder/placeholder-screen';
+import { DeleteAccount } from '@/modals/screens/delete-account/delete-account';
+import { Debug } from '@/screens/debug/debug';
+import { DebugEvents } from '@/screens/debug/debug-events';
+import { Settings } from '@/screens/settings/settings';
 import { Splash } from '@/screens/splash/splash';
 import { WebView } from '@/screens/web-view/web-view';
 
-const Placeholder = () => <PlaceholderScreen />;
-const ModalPlaceholder = () => <PlaceholderScreen transparent />;
 
 /** The screen components that the groups and the tab container take, by name. */
 export const screens: Record<string, ComponentType> = {
   Create,
-  Debug: Placeholder,
-  DebugEvents: Placeholder,
+  Debug,
+  DebugEvents,
   Explore,
   Onboarding,
   Preview,
   Profile,
   ProfileEdit,
   Result,
-  Settings: Placeholder,
+  Settings,
   Splash,
   WebView,
   Win,
 };
 
 export const modalScreens: Record<string, ComponentType> = {
-  DeleteAccount: ModalPlaceholder,
+  DeleteAccount,
   PublishTutor,
 };
 

@@ -4,6 +4,9 @@
 
 jest.mock('react-native', () => ({
   Platform: { OS: 'web', select: (o: Record<string, unknown>) => o.web ?? o.default },
+  // Screens' styles are built when their modules load, even where nothing is drawn.
+  StyleSheet: { create: <T>(styles: T) => styles, absoluteFill: {}, hairlineWidth: 1 },
+  Dimensions: { get: () => ({ width: 390, height: 844, scale: 1, fontScale: 1 }) },
 }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,5 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
+import { recordNavEvent } from '@/app/dev-records';
 import { useAppNavigation } from '@/navigation/hooks';
 
 // One guard per sheet (route), shared by the backdrop, the close button and the sheet's own
@@ -48,7 +49,7 @@ function takeClose(routeKey: string): boolean {
  */
 export function useHandleBackModal(onClose?: (() => void) | null): () => void {
   const navigation = useAppNavigation();
-  const { key } = useRoute();
+  const { key, name } = useRoute();
 
   useEffect(() => {
     join(key);
@@ -58,9 +59,17 @@ export function useHandleBackModal(onClose?: (() => void) | null): () => void {
   useEffect(
     () =>
       navigation.addListener('transitionEnd', (event) => {
-        if (event.data?.closing !== true) open(key);
+        const closing = event.data?.closing === true;
+        recordNavEvent(name, 'transitionEnd', closing);
+        if (!closing) open(key);
       }),
-    [navigation, key],
+    [navigation, key, name],
+  );
+
+  // Test builds record the sheet's transitions, which the close guard depends on.
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => recordNavEvent(name, 'beforeRemove', true)),
+    [navigation, name],
   );
 
   return useCallback(() => {

@@ -1,9 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
+import { keepRecord } from '../records';
 import type { ClipboardFacility } from './types';
 
 export type { ClipboardFacility } from './types';
-
-const MAX_RECORDS = 200;
 
 /** Every text copied in this run, oldest first. */
 export const clipboardRecords: string[] = [];
@@ -11,9 +10,7 @@ export const clipboardRecords: string[] = [];
 // A page may be refused the system clipboard (headless, no focus): the copy is kept here as well.
 export const clipboard: ClipboardFacility = {
   async setString(text) {
-    clipboardRecords.push(text);
-    if (clipboardRecords.length > MAX_RECORDS)
-      clipboardRecords.splice(0, clipboardRecords.length - MAX_RECORDS);
+    keepRecord(clipboardRecords, text);
     try {
       await Clipboard.setStringAsync(text);
     } catch {

@@ -1,17 +1,14 @@
+import { keepRecord } from '../records';
 import type { MailFacility, MailRecord } from './types';
 
 export type { MailDraft, MailFacility, MailRecord } from './types';
 
-const MAX_RECORDS = 200;
 /** Tests set this storage entry to "1" to play a device without a mail account. */
 export const NO_COMPOSER_KEY = 'lumeno.test.no_mail_composer';
 
 export const mailRecords: MailRecord[] = [];
 
-function record(entry: MailRecord): void {
-  mailRecords.push(entry);
-  if (mailRecords.length > MAX_RECORDS) mailRecords.splice(0, mailRecords.length - MAX_RECORDS);
-}
+const record = (entry: MailRecord) => keepRecord(mailRecords, entry);
 
 function composerMissing(): boolean {
   try {
