@@ -1,7 +1,8 @@
 // Web export, a fresh localcloud, then the browser tests against both.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { startLocalcloud } from '../localcloud/src/server';
 import { findChromium } from './find-chromium';
 import { serveStatic } from './static-server';
@@ -25,6 +26,10 @@ async function main() {
     { dir: `${OUT_DIR}-ios`, platform: 'ios' },
   ];
   for (const build of builds) {
+    // Metro's cache lives under the temporary folder and does not key on the inlined
+    // EXPO_PUBLIC_ values, so a run beside another checkout's could bake in that run's localcloud.
+    const cacheRoot = join(tmpdir(), `lumeno-export-${resolve(build.dir).replace(/[^\w-]+/g, '_')}`);
+    mkdirSync(cacheRoot, { recursive: true });
     const exported = spawnSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', build.dir, '--clear'],
@@ -32,6 +37,7 @@ async function main() {
         stdio: ['ignore', 'ignore', 'inherit'],
         env: {
           ...process.env,
+          TMPDIR: cacheRoot,
           CI: '1',
           EXPO_OFFLINE: '1',
           EXPO_PUBLIC_TEST_HOOKS: '1',

@@ -53,7 +53,8 @@ export const CardDescription = memo(function CardDescription({
     await dispatch(triggerInterstitial(trigger));
     dispatch(setPromptText(description));
     dispatch(setArtStyle('standard'));
-    navigation.navigate(StackRoutes.Dashboard, { screen: TabsRoutes.Create });
+    // From the preview the dashboard lies under it; a plain navigate would stack a second one.
+    navigation.popTo(StackRoutes.Dashboard, { screen: TabsRoutes.Create });
   }, [dispatch, navigation, route, description, onTryPress]);
 
   return (

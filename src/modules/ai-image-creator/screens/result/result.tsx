@@ -192,7 +192,8 @@ export function Result() {
     logClick('repeat');
     leaveRoute.current = 'result';
     await ad(trigger.repeat);
-    navigation.navigate(Routes.Dashboard, { screen: TabsRoutes.Create });
+    // Back to the dashboard under this screen; a plain navigate would stack a second one.
+    navigation.popTo(Routes.Dashboard, { screen: TabsRoutes.Create });
     void dispatch(generateImage());
   });
 

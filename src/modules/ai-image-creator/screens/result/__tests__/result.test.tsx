@@ -30,6 +30,14 @@ jest.mock('@/services/rate-us/rate-us-operations', () => ({
   rate: jest.fn(() => async () => undefined),
 }));
 
+const generations: string[] = [];
+jest.mock('../../../generation-operations', () => ({
+  ...jest.requireActual('../../../generation-operations'),
+  generateImage: () => async () => {
+    generations.push('generate');
+  },
+}));
+
 const writes: { record: Record<string, unknown>; prompt?: string }[] = [];
 jest.mock('../../../update-artwork', () => ({
   updateArtwork: (record: Record<string, unknown>, prompt?: string) => async () => {
@@ -58,7 +66,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function open(params: Partial<Params['result']> = {}, tutorShown = true) {
+function open(params: Partial<Params['result']> = {}, tutorShown = true, overDashboard = false) {
   const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
   store.dispatch(setPromptText('a red fox'));
   if (tutorShown) store.dispatch(setPublishTutorShown());
@@ -76,6 +84,7 @@ function open(params: Partial<Params['result']> = {}, tutorShown = true) {
       </SafeAreaProvider>
     </Provider>,
   );
+  if (overDashboard) act(() => ref.navigate('dashboard'));
   act(() =>
     ref.navigate('result', {
       url: 'http://host/p.png',
@@ -99,6 +108,7 @@ beforeAll(() => initLocalization());
 beforeEach(() => {
   jest.useFakeTimers();
   writes.length = 0;
+  generations.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -180,5 +190,14 @@ describe('Result screen', () => {
       prevPublishedState: true,
     });
     expect(store.getState().aiImageCreator.promptText).toBe('');
+  });
+
+  it('Repeat goes back to the dashboard under it and generates again', async () => {
+    open({}, true, true);
+    await press('result-repeat');
+    await settle();
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['home', 'dashboard']);
+    expect(generations).toEqual(['generate']);
+    expect(writes).toHaveLength(1);
   });
 });
