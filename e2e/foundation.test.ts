@@ -79,9 +79,15 @@ describe('app foundation in the browser', () => {
         ...meta,
       }),
     };
-    await page.evaluate((items) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-    }, seeded);
+    // Written by the reloaded page before the app's scripts, so no late write of the first page
+    // (the Explore preload, say) can land over the seed.
+    await context.addInitScript({
+      content: `if (sessionStorage.getItem('seed') === 'pending') {
+        for (const [k, v] of Object.entries(${JSON.stringify(seeded)})) localStorage.setItem(k, v);
+        sessionStorage.setItem('seed', 'done');
+      }`,
+    });
+    await page.evaluate(() => sessionStorage.setItem('seed', 'pending'));
     await page.reload();
     const state = await waitForState(page, (s) => s.app.activeScreen === 'create');
     const atReady = await page.evaluate(() => (window as any).__lumeno.stateAtReady);

@@ -1,4 +1,5 @@
 import type { Localcloud } from '../../localcloud/src/server';
+import { newArtwork } from '../../localcloud/test/artwork-fixture';
 import { control } from '../../localcloud/test/helpers';
 
 export {
@@ -12,23 +13,7 @@ export type { Localcloud } from '../../localcloud/src/server';
 
 /** A stored artwork as the app writes it; `createdAt` in milliseconds. */
 export function artworkData(authorId: string, extra: Record<string, unknown> = {}) {
-  return {
-    authorId,
-    authorName: `User_${authorId.slice(0, 6)}`,
-    authorAvatarUrl: null,
-    imageUrl: 'http://127.0.0.1/p.png',
-    prompt: 'a cat',
-    published: true,
-    likedBy: [],
-    bookmarkedBy: [],
-    likesNumber: 0,
-    viewsNumber: 0,
-    conversionRate: 0,
-    isInReview: true,
-    isIphone: false,
-    createdAt: Date.UTC(2024, 0, 1),
-    ...extra,
-  };
+  return { ...newArtwork(authorId), createdAt: Date.UTC(2024, 0, 1), ...extra };
 }
 
 /** Writes documents past the access rules, as an operator would; fast for large fixtures. */

@@ -1,15 +1,13 @@
 import dayjs from 'dayjs';
 import { memo } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import JSONTree from 'react-native-json-tree';
+import { BackButton } from '@/components/back-button';
 import { Colors } from '@/components/colors';
-import { edgesVertical, hitSlop15 } from '@/components/constants';
+import { edgesVertical } from '@/components/constants';
 import { Fonts } from '@/components/fonts';
 import { GradientHeader } from '@/components/gradient-header';
-import { Icon } from '@/components/icons/icon';
-import { IconNames } from '@/components/icons/icon-names';
-import { useAppNavigation } from '@/navigation/hooks';
 import { appEvents, type AppEvent } from '@/services/event-log/log-event';
 import { secretSettings, withoutSecrets } from './copy-entry';
 import { jsonTheme } from './json-theme';
@@ -46,23 +44,13 @@ const EventRow = memo(function EventRow({ event }: { event: AppEvent }) {
 });
 
 export function DebugEvents() {
-  const navigation = useAppNavigation();
   // The log as it stands when the screen draws, newest first.
   const events = [...appEvents];
   return (
     <SafeAreaView edges={edgesVertical} style={styles.screen} testID="screen-debug_events">
       <GradientHeader />
       <View style={styles.header}>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          hitSlop={hitSlop15}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-          testID="debug-events-back"
-        >
-          <Icon name={IconNames.ArrowBack} size={16} color={Colors.White} />
-        </TouchableOpacity>
+        <BackButton style={styles.back} testID="debug-events-back" />
         <Text style={styles.title}>Debug events</Text>
       </View>
       <FlatList

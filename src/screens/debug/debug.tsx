@@ -1,15 +1,14 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 import { initEvents, type InitEvent } from '@/app/init-events';
 import type { RootState } from '@/app/store';
 import { Button } from '@/components/button';
+import { BackButton } from '@/components/back-button';
 import { Colors } from '@/components/colors';
-import { edgesVertical, hitSlop15 } from '@/components/constants';
+import { edgesVertical } from '@/components/constants';
 import { Fonts } from '@/components/fonts';
-import { Icon } from '@/components/icons/icon';
-import { IconNames } from '@/components/icons/icon-names';
 import { useAppNavigation } from '@/navigation/hooks';
 import { Routes } from '@/navigation/routes';
 import { adSdk } from '@/platform/ads';
@@ -65,16 +64,7 @@ export function Debug() {
   return (
     <SafeAreaView edges={edgesVertical} style={styles.screen} testID="screen-debug">
       <View style={styles.header}>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          hitSlop={hitSlop15}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-          testID="debug-back"
-        >
-          <Icon name={IconNames.ArrowBack} size={16} color={Colors.White} />
-        </TouchableOpacity>
+        <BackButton style={styles.back} testID="debug-back" />
         <Text style={styles.title}>{`Developer menu ${DeviceProps.getAppVersion()}`}</Text>
       </View>
       <ScrollView contentContainerStyle={styles.content}>

@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppSelector } from '@/app/hooks';
+import { BackButton } from '@/components/back-button';
 import { Colors } from '@/components/colors';
-import { edgesVertical, hitSlop15 } from '@/components/constants';
+import { edgesVertical } from '@/components/constants';
 import { Fonts } from '@/components/fonts';
-import { Icon } from '@/components/icons/icon';
-import { IconNames } from '@/components/icons/icon-names';
 import { Text } from '@/components/text';
 import { t } from '@/localization';
 import { useAppNavigation } from '@/navigation/hooks';
@@ -60,16 +59,7 @@ export function Settings() {
   return (
     <SafeAreaView edges={edgesVertical} style={styles.screen} testID="screen-settings">
       <View style={styles.header}>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          hitSlop={hitSlop15}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-          testID="settings-back"
-        >
-          <Icon name={IconNames.ArrowBack} size={16} color={Colors.White} />
-        </TouchableOpacity>
+        <BackButton style={styles.back} testID="settings-back" />
         <Text style={styles.title}>{t('settings.title')}</Text>
       </View>
       <ScrollView bounces={false} style={styles.list} contentContainerStyle={styles.listContent}>
