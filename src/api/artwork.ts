@@ -24,7 +24,7 @@ import {
 } from 'firebase/firestore';
 import { logError } from '@/services/event-log/log-error';
 import { db } from './firebase';
-import { counterUpdate, readCounterFields, type CounterChangeKind } from './swipe-math';
+import { counterUpdate, isSwipe, readCounterFields, type CounterChangeKind } from './swipe-math';
 import {
   ArtworkFields as F,
   Collections,
@@ -128,16 +128,25 @@ export function createArtworkModel(getDb: () => Firestore) {
     }
   }
 
-  /** Read, compute, write in one transaction, so concurrent users are each counted once. */
+  /**
+   * Read, compute, write in one transaction, so concurrent users are each counted once. A swipe
+   * also reads and writes the user's view marker: the rules count one view per user.
+   */
   function change(kind: CounterChangeKind, id: string, uid: string): Promise<boolean> {
     return attempt(() =>
       runTransaction(getDb(), async (tx) => {
         const ref = doc(getDb(), Collections.Artworks, id);
-        const snapshot = await tx.get(ref);
+        const markerRef = doc(ref, Collections.Views, uid);
+        const [snapshot, marker] = await Promise.all([
+          tx.get(ref),
+          isSwipe(kind) ? tx.get(markerRef) : null,
+        ]);
         const data = snapshot.data();
         if (!snapshot.exists() || !data) return;
-        const update = counterUpdate(kind, readCounterFields(data), uid);
-        if (update) tx.update(ref, { ...update });
+        const update = counterUpdate(kind, readCounterFields(data), uid, marker?.exists());
+        if (!update) return;
+        tx.update(ref, { ...update });
+        if (update.viewsNumber !== undefined) tx.set(markerRef, {});
       }),
     );
   }
@@ -234,8 +243,7 @@ export function createArtworkModel(getDb: () => Firestore) {
     like: (id: string, uid: string) => change('like', id, uid),
     unlike: (id: string, uid: string) => change('unlike', id, uid),
     swipeLike: (id: string, uid: string) => change('swipeLike', id, uid),
-    // A left swipe records no user; the id only feeds the pure change.
-    swipeDislike: (id: string) => change('swipeDislike', id, ''),
+    swipeDislike: (id: string, uid: string) => change('swipeDislike', id, uid),
     addBookmark: (id: string, uid: string) => change('addBookmark', id, uid),
     deleteBookmark: (id: string, uid: string) => change('deleteBookmark', id, uid),
 

@@ -99,7 +99,7 @@ export const artworkSwipe =
         logError(error);
       }
     }
-    const done = liked ? await Artwork.swipeLike(id, uid) : await Artwork.swipeDislike(id);
+    const done = liked ? await Artwork.swipeLike(id, uid) : await Artwork.swipeDislike(id, uid);
     dispatch(addViewedArtwork(id));
     return done;
   };

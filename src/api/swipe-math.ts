@@ -68,12 +68,20 @@ export function readCounterFields(data: Record<string, unknown>): CounterFields 
   return { likedBy, bookmarkedBy, likesNumber, viewsNumber };
 }
 
-/** What one like, swipe or bookmark writes, or null when it writes nothing at all. */
+/** The swipes, which count the user's one view of the artwork. */
+export const isSwipe = (kind: CounterChangeKind) => kind === 'swipeLike' || kind === 'swipeDislike';
+
+/**
+ * What one like, swipe or bookmark writes, or null when it writes nothing at all. `viewed`: the
+ * user's view of the artwork is counted already, so a swipe adds no view (a right one still likes).
+ */
 export function counterUpdate(
   kind: CounterChangeKind,
   doc: CounterFields,
   uid: string,
+  viewed = false,
 ): CounterUpdate | null {
+  if (viewed && isSwipe(kind)) return kind === 'swipeLike' ? counterUpdate('like', doc, uid) : null;
   const L = doc.likesNumber;
   const V = doc.viewsNumber;
   const likes = doc.likedBy.includes(uid);

@@ -3,6 +3,8 @@ import type { Timestamp } from 'firebase/firestore';
 export const Collections = {
   Artworks: 'artworks',
   Reports: 'reports',
+  /** Below an artwork, one empty document per user whose view is counted, named by the uid. */
+  Views: 'views',
 } as const;
 
 export const ArtworkFields = {

@@ -39,6 +39,12 @@ export interface ListRequest {
   constraints: { field: string; op: 'EQUAL' | 'ARRAY_CONTAINS'; value: Value }[];
 }
 
+/** The rules' get/exists (the stored version) and getAfter/existsAfter (with the commit's writes). */
+export interface RuleLookup {
+  get(path: string[]): RuleDoc | null;
+  getAfter(path: string[]): RuleDoc | null;
+}
+
 export interface AccessRules {
   canGet(path: string[], doc: RuleDoc | null, caller: Caller): boolean;
   canList(request: ListRequest, caller: Caller): boolean;
@@ -48,6 +54,7 @@ export interface AccessRules {
     after: RuleDoc | null,
     caller: Caller,
     time: Date,
+    lookup: RuleLookup,
   ): boolean;
 }
 
@@ -255,13 +262,20 @@ export class FirestoreCore {
       const time = new Date(commitTime / 1000);
       for (const [name, after] of working) {
         const before = stored(name);
+        const { root, path } = splitName(name);
+        const named = (p: string[]) => `${root}/${p.join('/')}`;
+        const lookup: RuleLookup = {
+          get: (p) => this.ruleDoc(stored(named(p))),
+          getAfter: (p) => this.ruleDoc(current(named(p))),
+        };
         if (
           !this.rules.canWrite(
-            splitName(name).path,
+            path,
             this.ruleDoc(before),
             this.ruleDoc(after),
             caller,
             time,
+            lookup,
           )
         ) {
           throw permissionDenied();

@@ -4,6 +4,7 @@ import {
   arrayUnion,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -25,7 +26,11 @@ import {
   startTestCloud,
   type TestClient,
 } from '../../test/helpers';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Localcloud } from '../server';
+import type { RuleDoc } from '../firestore/store';
+import { artworkRules, RATIO_TOLERANCE } from './artwork-rules';
 
 let cloud: Localcloud;
 let alice: TestClient;
@@ -90,21 +95,22 @@ type Case = [string, () => Promise<unknown>];
 const DB = `projects/${PROJECT_ID}/databases/(default)/documents`;
 
 /** An update of a few fields in their wire form, for the types the SDK never sends (1.0). */
-async function updateRaw(c: TestClient, id: string, fields: Record<string, unknown>) {
+const updateRaw = (c: TestClient, id: string, fields: Record<string, unknown>) =>
+  commitRaw(c, [
+    {
+      update: { name: `${DB}/artworks/${id}`, fields },
+      updateMask: { fieldPaths: Object.keys(fields) },
+    },
+  ]);
+
+async function commitRaw(c: TestClient, writes: unknown[]) {
   const res = await fetch(`${cloud.url}/v1/${DB}:commit`, {
     method: 'POST',
     headers: {
       Authorization: `Bearer ${await c.auth.currentUser!.getIdToken()}`,
       'Content-Type': 'application/json',
     },
-    body: JSON.stringify({
-      writes: [
-        {
-          update: { name: `${DB}/artworks/${id}`, fields },
-          updateMask: { fieldPaths: Object.keys(fields) },
-        },
-      ],
-    }),
+    body: JSON.stringify({ writes }),
   });
   if (!res.ok) {
     const { error } = await res.json();
@@ -115,6 +121,9 @@ async function updateRaw(c: TestClient, id: string, fields: Record<string, unkno
 }
 
 const R = (x: number) => Math.round(x * 1000) / 1000;
+
+/** The caller's view marker of an artwork. */
+const marker = (c: TestClient, id: string, uid = c.uid) => doc(c.db, 'artworks', id, 'views', uid);
 
 /** The app's swipe: one transaction that reads the counters and writes those that follow. */
 const swipe = (c: TestClient, id: string, like: boolean) =>
@@ -128,7 +137,26 @@ const swipe = (c: TestClient, id: string, like: boolean) =>
       conversionRate: R(likes / views),
       isInReview: views < 10,
     });
+    tx.set(marker(c, id), {});
   });
+
+/** One batch: a change of the artwork and, unless left out, the caller's new view marker. */
+async function viewBatch(
+  c: TestClient,
+  id: string,
+  change: Record<string, unknown>,
+  markerData: Record<string, unknown> | null = {},
+  markerOf = c.uid,
+) {
+  const batch = writeBatch(c.db);
+  batch.update(art(c, id), change);
+  if (markerData) batch.set(marker(c, id, markerOf), markerData);
+  await batch.commit();
+}
+
+/** Bob's left swipe of "pub" (3 views, no likes) with the given ratio. */
+const leftOnPub = (conversionRate: number) =>
+  viewBatch(bob, 'pub', { viewsNumber: 4, conversionRate, isInReview: true });
 
 /** The app's card-button like and unlike: the list and the count in one transaction. */
 const like = (c: TestClient, id: string, on: boolean) =>
@@ -286,6 +314,67 @@ const denied: Case[] = [
     'Bob turns likesNumber 0 into the equal -0.0',
     () => updateDoc(art(bob, 'pub'), { likesNumber: -0 }),
   ],
+  // One view per user and artwork, held by the user's marker.
+  [
+    'Bob adds a view without his marker',
+    () => updateDoc(art(bob, 'pub'), { viewsNumber: 4, conversionRate: 0, isInReview: true }),
+  ],
+  [
+    'Bob adds a second view: his marker exists',
+    async () => {
+      await swipe(bob, 'pub', false);
+      await viewBatch(bob, 'pub', { viewsNumber: 5, conversionRate: 0, isInReview: true }, null);
+    },
+  ],
+  [
+    'Bob swipes again in a transaction, writing his marker over',
+    async () => {
+      await swipe(bob, 'pub', false);
+      await swipe(bob, 'pub', false);
+    },
+  ],
+  [
+    'Bob deletes his marker to view again',
+    async () => {
+      await swipe(bob, 'pub', false);
+      await deleteDoc(marker(bob, 'pub'));
+    },
+  ],
+  [
+    'Bob adds a view with Alice’s marker',
+    () =>
+      viewBatch(bob, 'pub', { viewsNumber: 4, conversionRate: 0, isInReview: true }, {}, alice.uid),
+  ],
+  [
+    'Bob adds a view with a marker holding data',
+    () => viewBatch(bob, 'pub', { viewsNumber: 4, conversionRate: 0, isInReview: true }, { n: 1 }),
+  ],
+  ['Bob writes a marker without a view', () => setDoc(marker(bob, 'pub'), {})],
+  ['Bob writes a marker of a missing artwork', () => setDoc(marker(bob, 'missing'), {})],
+  [
+    'Bob writes a marker with a like but no view',
+    () => viewBatch(bob, 'pub', { likedBy: [bob.uid], likesNumber: 1 }),
+  ],
+  [
+    'Bob reads Alice’s marker',
+    async () => {
+      await swipe(alice, 'pub', false);
+      await getDoc(marker(bob, 'pub', alice.uid));
+    },
+  ],
+  [
+    'Bob lists the markers of an artwork',
+    () => getDocs(collection(bob.db, 'artworks', 'pub', 'views')),
+  ],
+  ['Bob swipes left with the ratio off past the tolerance', () => leftOnPub(0.0005000002)],
+  // An owner's change keeps the types of a new artwork.
+  ['Alice sets authorName to a map', () => updateDoc(art(alice, 'pub'), { authorName: { a: 1 } })],
+  [
+    'Alice sets authorAvatarUrl to a number',
+    () => updateDoc(art(alice, 'pub'), { authorAvatarUrl: 5 }),
+  ],
+  ['Alice sets published to a text', () => updateDoc(art(alice, 'pub'), { published: 'yes' })],
+  ['Alice deletes authorName', () => updateDoc(art(alice, 'pub'), { authorName: deleteField() })],
   [
     'Bob adds two views in a transaction',
     () =>
@@ -322,9 +411,9 @@ const allowed: Case[] = [
   ],
   ['Bob bookmarks with his own uid', () => updateDoc(art(bob, 'pub'), { bookmarkedBy: [bob.uid] })],
   [
-    'Bob swipes right: one like, one view, the ratio that follows',
+    'Bob swipes right: one like, one view, the ratio that follows, his marker',
     () =>
-      updateDoc(art(bob, 'pub'), {
+      viewBatch(bob, 'pub', {
         likedBy: [bob.uid],
         likesNumber: 1,
         viewsNumber: 4,
@@ -332,9 +421,22 @@ const allowed: Case[] = [
         isInReview: true,
       }),
   ],
+  ['Bob swipes left: one view and his marker', () => leftOnPub(0)],
+  ['Bob swipes left with the ratio off by the tolerance', () => leftOnPub(0.0005000001)],
   [
-    'Bob swipes left: one view',
-    () => updateDoc(art(bob, 'pub'), { viewsNumber: 4, conversionRate: 0, isInReview: true }),
+    'Bob likes through the card button after his counted view',
+    async () => {
+      await swipe(bob, 'pub', false);
+      await like(bob, 'pub', true);
+    },
+  ],
+  ['Bob reads his own missing marker', () => getDoc(marker(bob, 'pub'))],
+  [
+    'Alice publishes an artwork stored without authorName, leaving it absent',
+    async () => {
+      await seed('nameless', { authorName: undefined, published: false });
+      await updateDoc(art(alice, 'nameless'), { published: true });
+    },
   ],
   ['Bob files his own report', () => addDoc(collection(bob.db, 'reports'), report(bob.uid))],
   ['Bob reads Alice’s published artwork', () => getDoc(art(bob, 'pub'))],
@@ -419,11 +521,101 @@ describe('access rules', () => {
     expect(await error).toMatchObject({ code: 'permission-denied' });
   });
 
+  it('counts one view of 1,000 view writes by one user', async () => {
+    // The attacker sends the next counters each time, half of them with a new marker.
+    let views = 3;
+    let accepted = 0;
+    for (let i = 0; i < 1000; i += 1) {
+      const next = views + 1;
+      const writes: unknown[] = [
+        {
+          update: {
+            name: `${DB}/artworks/pub`,
+            fields: {
+              viewsNumber: { integerValue: String(next) },
+              conversionRate: { integerValue: '0' },
+              isInReview: { booleanValue: next < 10 },
+            },
+          },
+          updateMask: { fieldPaths: ['viewsNumber', 'conversionRate', 'isInReview'] },
+        },
+      ];
+      if (i % 2 === 0) {
+        writes.push({ update: { name: `${DB}/artworks/pub/views/${bob.uid}`, fields: {} } });
+      }
+      const ok = await commitRaw(bob, writes).then(
+        () => true,
+        (e: { code: string }) => {
+          expect(e.code).toBe('permission-denied');
+          return false;
+        },
+      );
+      if (ok) {
+        views = next;
+        accepted += 1;
+      }
+    }
+    expect(accepted).toBe(1);
+    const { documents } = await control(cloud, 'GET', '/documents?prefix=artworks/pub');
+    expect(documents.find((d: { path: string }) => d.path === 'artworks/pub').data).toMatchObject({
+      viewsNumber: 4,
+      conversionRate: 0,
+    });
+  });
+
   it('leaves a denied change unapplied', async () => {
     await expect(updateDoc(art(bob, 'pub'), { likesNumber: 100 })).rejects.toMatchObject({
       code: 'permission-denied',
     });
     const { documents } = await control(cloud, 'GET', '/documents?prefix=artworks/pub');
     expect(documents[0].data.likesNumber).toBe(0);
+  });
+});
+
+describe('the ratio tolerance', () => {
+  const rulesFile = readFileSync(join(__dirname, '../../../firestore.rules'), 'utf8');
+
+  it('is the one of firestore.rules', () => {
+    const [, stated] =
+      /conversionRate - float\(after\.likesNumber\) \/ after\.viewsNumber\) <= ([0-9.]+)/.exec(
+        rulesFile,
+      )!;
+    expect(RATIO_TOLERANCE).toBe(Number(stated));
+  });
+
+  // A left swipe on 0 likes in 3 views: the ratio that follows is 0.
+  const doc = (fields: RuleDoc['fields']): RuleDoc => ({ path: ['artworks', 'a'], fields });
+  const counters = (views: number, ratio: number) =>
+    doc({
+      likedBy: { arrayValue: { values: [] } },
+      bookmarkedBy: { arrayValue: { values: [] } },
+      likesNumber: { integerValue: '0' },
+      viewsNumber: { integerValue: String(views) },
+      conversionRate: { doubleValue: ratio },
+      isInReview: { booleanValue: true },
+      published: { booleanValue: true },
+      authorId: { stringValue: 'alice' },
+    });
+  const lookup = {
+    get: () => null,
+    getAfter: (p: string[]) => (p.length === 4 ? doc({}) : null),
+  };
+
+  it.each([
+    [0.0005, true],
+    [0.0005000001, true],
+    [0.00050000011, false],
+    [0.0005000002, false],
+    [0.000500001, false],
+  ])('a ratio off by %d: allowed %s', (ratio, allowed) => {
+    const write = artworkRules.canWrite(
+      ['artworks', 'a'],
+      counters(3, 0),
+      counters(4, ratio),
+      { uid: 'bob' },
+      new Date(),
+      { ...lookup, getAfter: (p) => (p.length === 4 ? doc({}) : counters(4, ratio)) },
+    );
+    expect(write).toBe(allowed);
   });
 });

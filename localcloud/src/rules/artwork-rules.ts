@@ -1,4 +1,4 @@
-import type { AccessRules, Caller, ListRequest, RuleDoc } from '../firestore/store';
+import type { AccessRules, Caller, ListRequest, RuleDoc, RuleLookup } from '../firestore/store';
 import { isNumber, numberOf, valuesEqual, type Fields, type Value } from '../firestore/values';
 
 // The same guard as firestore.rules at the repository root, one function per rule there; a
@@ -16,7 +16,7 @@ const COUNTER_FIELDS = [
   'isInReview',
 ];
 // A swipe stores the ratio rounded to 3 decimals.
-const RATIO_TOLERANCE = 0.0005 + 1e-9;
+export const RATIO_TOLERANCE = 0.0005000001;
 
 // Reading a missing field is an error in the rules, which denies: so nothing equals it here.
 const same = (a: Value | undefined, b: Value | undefined) =>
@@ -58,8 +58,22 @@ function staysInt(before: Fields, after: Fields, key: string): boolean {
   return !isInt(before[key]) || isInt(after[key]);
 }
 
-/** Likes follow likedBy, at most one view is added, and ratio and review flag follow a view. */
-function countersFollow(before: Fields, after: Fields, uid: string): boolean {
+/** Who writes which artwork, and what the rules' lookups see. */
+interface ArtworkWrite {
+  artworkId: string;
+  uid: string;
+  lookup: RuleLookup;
+}
+
+/** The caller's view marker of the artwork: its presence means the caller's view is counted. */
+const viewMarker = (artworkId: string, uid: string) => ['artworks', artworkId, 'views', uid];
+
+/**
+ * Likes follow likedBy, at most one view is added, and ratio and review flag follow a view. A
+ * view counts once per user: the same commit creates the caller's marker, absent until then.
+ */
+function countersFollow(before: Fields, after: Fields, w: ArtworkWrite): boolean {
+  const { uid } = w;
   const liked = ownIdDelta(before.likedBy, after.likedBy, uid);
   const bookmarked = ownIdDelta(before.bookmarkedBy, after.bookmarkedBy, uid);
   if (liked === 99 || bookmarked === 99) return false;
@@ -72,6 +86,8 @@ function countersFollow(before: Fields, after: Fields, uid: string): boolean {
     );
   }
   if (int(after.viewsNumber) !== int(before.viewsNumber) + 1n) return false;
+  const marker = viewMarker(w.artworkId, uid);
+  if (w.lookup.get(marker) !== null || w.lookup.getAfter(marker) === null) return false;
   const views = Number(int(after.viewsNumber));
   return (
     same(after.isInReview, { booleanValue: views < 10 }) &&
@@ -104,7 +120,17 @@ function validNewArtwork(d: Fields, uid: string): boolean {
   );
 }
 
-function artworkUpdate(before: Fields, after: Fields, uid: string): boolean {
+/** An owner's change keeps the types a new artwork has; a field left alone is not judged. */
+function ownerFieldsTyped(changed: string[], after: Fields): boolean {
+  return (
+    (!changed.includes('published') || after.published?.booleanValue !== undefined) &&
+    (!changed.includes('authorName') || isStringOrNull(after.authorName)) &&
+    (!changed.includes('authorAvatarUrl') || isStringOrNull(after.authorAvatarUrl))
+  );
+}
+
+function artworkUpdate(before: Fields, after: Fields, w: ArtworkWrite): boolean {
+  const { uid } = w;
   const changed = affectedKeys(before, after);
   if (changed.some((k) => IMMUTABLE_ARTWORK_FIELDS.includes(k))) return false;
   const owner = isText(before.authorId, uid);
@@ -113,8 +139,31 @@ function artworkUpdate(before: Fields, after: Fields, uid: string): boolean {
   if (!changed.every((k) => allowed.includes(k))) return false;
   if (!staysInt(before, after, 'likesNumber') || !staysInt(before, after, 'viewsNumber'))
     return false;
-  return !changed.some((k) => COUNTER_FIELDS.includes(k)) || countersFollow(before, after, uid);
+  if (!ownerFieldsTyped(changed, after)) return false;
+  return !changed.some((k) => COUNTER_FIELDS.includes(k)) || countersFollow(before, after, w);
 }
+
+/** A marker holds nothing, comes only with the view it counts, and never changes or goes away. */
+function markerWrite(
+  artworkId: string,
+  viewerId: string,
+  before: RuleDoc | null,
+  after: RuleDoc | null,
+  uid: string,
+  lookup: RuleLookup,
+): boolean {
+  if (viewerId !== uid || before !== null || after === null) return false;
+  if (Object.keys(after.fields).length !== 0) return false;
+  // Reading a missing document's field is an error in the rules, which denies.
+  const views = (d: RuleDoc | null) => d?.fields.viewsNumber;
+  const was = views(lookup.get(['artworks', artworkId]));
+  const now = views(lookup.getAfter(['artworks', artworkId]));
+  if (!isNumber(was) || !isNumber(now)) return false;
+  return numberOf(now!) === numberOf(was!) + 1;
+}
+
+const isMarker = (path: string[]) =>
+  path.length === 4 && path[0] === 'artworks' && path[2] === 'views';
 
 function hasEquality(request: ListRequest, field: string, holds: (v: Value) => boolean): boolean {
   return request.constraints.some((c) => c.op === 'EQUAL' && c.field === field && holds(c.value));
@@ -127,6 +176,7 @@ function topLevel(path: string[], collection: string): boolean {
 export const artworkRules: AccessRules = {
   canGet(path: string[], doc: RuleDoc | null, caller: Caller): boolean {
     const uid = caller.uid;
+    if (uid && isMarker(path)) return path[3] === uid;
     if (!uid || !topLevel(path, 'artworks')) return false;
     return doc === null || isTrue(doc.fields.published) || isText(doc.fields.authorId, uid);
   },
@@ -141,14 +191,22 @@ export const artworkRules: AccessRules = {
     );
   },
 
-  canWrite(path: string[], before: RuleDoc | null, after: RuleDoc | null, caller: Caller): boolean {
+  canWrite(
+    path: string[],
+    before: RuleDoc | null,
+    after: RuleDoc | null,
+    caller: Caller,
+    _time: Date,
+    lookup: RuleLookup,
+  ): boolean {
     const uid = caller.uid;
     if (!uid) return false;
     if (topLevel(path, 'artworks')) {
       if (!after) return before === null || isText(before.fields.authorId, uid);
       if (!before) return validNewArtwork(after.fields, uid);
-      return artworkUpdate(before.fields, after.fields, uid);
+      return artworkUpdate(before.fields, after.fields, { artworkId: path[1]!, uid, lookup });
     }
+    if (isMarker(path)) return markerWrite(path[1]!, path[3]!, before, after, uid, lookup);
     if (topLevel(path, 'reports')) {
       if (!after) return before === null || isText(before.fields.reportAuthorId, uid);
       if (!before)

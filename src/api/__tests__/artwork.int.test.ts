@@ -147,8 +147,14 @@ describe('counter transactions', () => {
         }),
       },
     ]);
-    for (const right of swipes) {
-      expect(right ? await B.swipeLike(id, bob.uid) : await B.swipeDislike(id)).toBe(true);
+    // Each swipe by another user: one user's view counts once.
+    const swipers: [ArtworkModel, TestClient][] = [
+      [B, bob],
+      [A, alice],
+    ];
+    for (const [i, right] of swipes.entries()) {
+      const [model, { uid }] = swipers[i]!;
+      expect(right ? await model.swipeLike(id, uid) : await model.swipeDislike(id, uid)).toBe(true);
     }
     expect(await counters(id)).toMatchObject(after);
   });
@@ -161,8 +167,19 @@ describe('counter transactions', () => {
     expect(await storedDoc(cloud, `artworks/${id}`)).toEqual(before);
     expect(await counters(id)).toMatchObject({ likes: 1, views: 0, ratio: 0 });
     // A card-button like does not move the ratio until the next swipe.
-    await A.swipeDislike(id);
+    await A.swipeDislike(id, alice.uid);
     expect(await counters(id)).toMatchObject({ likes: 1, views: 1, ratio: 1 });
+  });
+
+  it('counts one view per user: a later swipe of the same user only likes', async () => {
+    const id = (await A.create(own(alice)))!;
+    expect(await B.swipeDislike(id, bob.uid)).toBe(true);
+    expect(await B.swipeDislike(id, bob.uid)).toBe(true);
+    expect(await counters(id)).toMatchObject({ likes: 0, views: 1, ratio: 0 });
+    expect(await B.swipeLike(id, bob.uid)).toBe(true);
+    expect(await counters(id)).toMatchObject({ likes: 1, views: 1, ratio: 0, likedBy: [bob.uid] });
+    expect(await storedDoc(cloud, `artworks/${id}/views/${bob.uid}`)).toEqual({});
+    expect(logged).not.toHaveBeenCalled();
   });
 
   it('likes, unlikes and bookmarks keep each id once, in character-code order', async () => {
@@ -181,15 +198,16 @@ describe('counter transactions', () => {
     expect((await storedDoc(cloud, `artworks/${id}`))!.bookmarkedBy).toEqual([]);
   });
 
-  it('counts two users swiping one artwork at the same moment', async () => {
-    const carol = await newClient(cloud);
+  it('counts users swiping one artwork at the same moment', async () => {
+    const [carol, dave] = await Promise.all([newClient(cloud), newClient(cloud)]);
     const C = createArtworkModel(() => carol.db);
+    const D = createArtworkModel(() => dave.db);
     const id = (await A.create(own(alice)))!;
     const done = await Promise.all([
       B.swipeLike(id, bob.uid),
       C.swipeLike(id, carol.uid),
-      B.swipeDislike(id),
-      C.swipeDislike(id),
+      A.swipeDislike(id, alice.uid),
+      D.swipeDislike(id, dave.uid),
     ]);
     expect(done).toEqual([true, true, true, true]);
     expect(await counters(id)).toMatchObject({
@@ -198,11 +216,11 @@ describe('counter transactions', () => {
       ratio: 0.5,
       likedBy: [bob.uid, carol.uid].sort(),
     });
-    await carol.close();
+    await Promise.all([carol.close(), dave.close()]);
   });
 
   it('leaves a missing artwork alone; reports a malformed one as not done', async () => {
-    expect(await B.swipeDislike('no-such-artwork')).toBe(true);
+    expect(await B.swipeDislike('no-such-artwork', bob.uid)).toBe(true);
     expect(await storedDoc(cloud, 'artworks/no-such-artwork')).toBeUndefined();
     await seedArtworks(cloud, [
       { id: 'malformed', data: { ...artworkData(alice.uid), likedBy: 'nobody' } },

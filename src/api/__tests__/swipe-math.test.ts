@@ -57,4 +57,14 @@ describe('counterUpdate', () => {
   ] as const)('%s by %j', (kind, uid, expected) => {
     expect(counterUpdate(kind, doc, uid)).toEqual(expected);
   });
+
+  // The user's view is counted already: a swipe adds no view, a right one still likes.
+  it.each([
+    ['swipeLike', 'b', { likedBy: ['a', 'b'], likesNumber: 2 }],
+    ['swipeLike', 'a', null],
+    ['swipeDislike', 'b', null],
+    ['like', 'b', { likedBy: ['a', 'b'], likesNumber: 2 }],
+  ] as const)('%s by %j after the counted view', (kind, uid, expected) => {
+    expect(counterUpdate(kind, doc, uid, true)).toEqual(expected);
+  });
 });
