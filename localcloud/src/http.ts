@@ -47,15 +47,44 @@ export async function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): 
 
 export class BadRequestError extends Error {}
 
-/** Parses a JSON body; an empty body counts as an empty object. */
-export async function readJson(req: IncomingMessage, limit = 1024 * 1024): Promise<unknown> {
-  const raw = (await readBody(req, limit)).toString('utf8');
-  if (raw.trim() === '') return {};
+// Far past any body a client sends (Firestore's values nest 20 deep, three levels each), and
+// far short of what would overflow the stack of every later JSON.stringify of what is kept.
+export const MAX_JSON_DEPTH = 100;
+
+/** Whether lists and objects nest deeper than `max`; walked without recursion. */
+export function nestedDeeper(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(v)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** Parses a JSON body, with its size in bytes; an empty body counts as an empty object. */
+export async function readSizedJson(
+  req: IncomingMessage,
+  limit = 1024 * 1024,
+): Promise<{ body: unknown; bytes: number }> {
+  const buffer = await readBody(req, limit);
+  const raw = buffer.toString('utf8');
+  if (raw.trim() === '') return { body: {}, bytes: buffer.length };
+  let body: unknown;
   try {
-    return JSON.parse(raw) as unknown;
+    body = JSON.parse(raw) as unknown;
   } catch {
     throw new BadRequestError('body is not valid JSON');
   }
+  if (nestedDeeper(body, MAX_JSON_DEPTH)) throw new BadRequestError('body is nested too deeply');
+  return { body, bytes: buffer.length };
+}
+
+export async function readJson(req: IncomingMessage, limit = 1024 * 1024): Promise<unknown> {
+  return (await readSizedJson(req, limit)).body;
 }
 
 /** JSON or form-encoded body (the token endpoint accepts both), as a flat record. */
@@ -70,6 +99,12 @@ export async function readFields(
   }
   const body = await readJson(req, limit);
   return isRecord(body) ? body : {};
+}
+
+/** The token of an `Authorization: Bearer <token>` header, the scheme in any case. */
+export function bearerToken(req: IncomingMessage): string | null {
+  const match = /^bearer\s+(.+)$/i.exec(String(req.headers.authorization ?? ''));
+  return match ? match[1]!.trim() : null;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -116,6 +151,8 @@ function failed(res: ServerResponse, err: unknown): void {
     // The client hung up or was cut off while sending: there is no one left to answer.
   } else if (err instanceof BodyTooLargeError) {
     sendError(res, 413, err.message);
+  } else if (err instanceof BadRequestError) {
+    sendError(res, 400, err.message);
   } else {
     console.error('[localcloud]', err);
     sendError(res, 500, String(err));

@@ -110,6 +110,8 @@ function buildRoutes(
     ...(options.control
       ? controlRoutes({
           log: s.log,
+          collector,
+          config,
           auth: s.auth,
           firestore: s.firestore,
           predictions: s.predictions,

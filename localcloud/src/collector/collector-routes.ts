@@ -1,5 +1,13 @@
 import type { IncomingMessage } from 'node:http';
-import { BadRequestError, isRecord, readJson, sendJson, type Route } from '../http';
+import {
+  BadRequestError,
+  bearerToken,
+  isRecord,
+  readJson,
+  readSizedJson,
+  sendJson,
+  type Route,
+} from '../http';
 import {
   CollectorPaths,
   type CollectorBehaviour,
@@ -13,8 +21,7 @@ const BODY_LIMIT = 16 * 1024 * 1024;
 const ENVELOPE_TEXTS = ['qsid', 'idfa', 'idfv', 'adjust_uid'] as const;
 
 function authorized(req: IncomingMessage, token: string): boolean {
-  const match = /^Bearer (.+)$/.exec(String(req.headers.authorization ?? ''));
-  return match !== null && match[1] === token;
+  return bearerToken(req) === token;
 }
 
 /** Checks the fields the app sends; the answer names the first one that is wrong. */
@@ -87,8 +94,11 @@ export function collectorRoutes(
         return;
       }
       let body: Record<string, unknown>;
+      let bytes: number;
       try {
-        body = checkBody(path, await readJson(req, BODY_LIMIT));
+        const received = await readSizedJson(req, BODY_LIMIT);
+        body = checkBody(path, received.body);
+        bytes = received.bytes;
       } catch (err) {
         if (!(err instanceof BadRequestError)) throw err;
         sendJson(res, 400, { error: err.message });
@@ -100,7 +110,7 @@ export function collectorRoutes(
         return;
       }
       if (behaviour.kind === 'stall') await collector.stall(behaviour.ms);
-      collector.record(path, body);
+      collector.record(path, body, bytes);
       if (!res.destroyed) sendJson(res, 200, { ok: true });
     },
   });

@@ -23,11 +23,15 @@ export interface ReceivedBatch {
   body: Record<string, unknown>;
 }
 
-// Bounded so a long local run cannot grow without limit.
+// Bounded so a long local run cannot grow without limit: the newest batches, by count and by
+// the bytes of their bodies.
 const MAX_BATCHES = 2000;
+export const MAX_KEPT_BYTES = 64 * 1024 * 1024;
 
 export class CollectorService {
   private batches: ReceivedBatch[] = [];
+  private sizes: number[] = [];
+  private keptBytes = 0;
   private seq = 0;
   private script: CollectorBehaviour[] = [];
   private waiting = new Set<() => void>();
@@ -71,12 +75,23 @@ export class CollectorService {
     return held.length;
   }
 
-  record(path: CollectorPath, body: Record<string, unknown>): ReceivedBatch {
+  /** Keeps the batch; `bytes` is the size of its body as received. */
+  record(path: CollectorPath, body: Record<string, unknown>, bytes: number): ReceivedBatch {
     this.seq += 1;
     const batch = { seq: this.seq, at: this.now().toISOString(), path, body };
     this.batches.push(batch);
-    if (this.batches.length > MAX_BATCHES)
-      this.batches.splice(0, this.batches.length - MAX_BATCHES);
+    this.sizes.push(bytes);
+    this.keptBytes += bytes;
+    let drop = 0;
+    while (
+      drop < this.batches.length - 1 &&
+      (this.batches.length - drop > MAX_BATCHES || this.keptBytes > MAX_KEPT_BYTES)
+    ) {
+      this.keptBytes -= this.sizes[drop]!;
+      drop += 1;
+    }
+    this.batches.splice(0, drop);
+    this.sizes.splice(0, drop);
     return batch;
   }
 
@@ -86,6 +101,8 @@ export class CollectorService {
 
   reset(): void {
     this.batches = [];
+    this.sizes = [];
+    this.keptBytes = 0;
     this.script = [];
     this.mode = 'ok';
     this.failStatus = 503;

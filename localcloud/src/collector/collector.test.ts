@@ -1,6 +1,7 @@
 import { startTestCloud } from '../../test/helpers';
 import { startLocalcloud, type Localcloud } from '../server';
 import { DEFAULT_COLLECTOR_TOKEN } from './collector-routes';
+import { MAX_KEPT_BYTES } from './collector-service';
 
 let cloud: Localcloud;
 beforeAll(async () => {
@@ -75,6 +76,31 @@ describe('event collector', () => {
   ])('answers 400 to %s', async (_case, body) => {
     expect((await post('/collector/event', body)).status).toBe(400);
     expect((await received()).received).toEqual([]);
+  });
+
+  it('keeps its newest batches within a bound in bytes', async () => {
+    const big = {
+      ...eventBody,
+      events: [{ ...eventBody.events[0], event_params: { a: 'x'.repeat(15 << 20) } }],
+    };
+    const bytes = JSON.stringify(big).length;
+    for (let i = 0; i < 6; i++) expect((await post('/collector/event', big)).status).toBe(200);
+    const seqs = (await received()).received.map((b) => b.seq as number);
+    // The oldest go first.
+    expect(seqs).toHaveLength(Math.floor(MAX_KEPT_BYTES / bytes));
+    expect(seqs).toEqual(seqs.map((_, i) => seqs[0]! + i));
+  });
+
+  it.each(['bearer', 'BEARER', 'Bearer '])('accepts the scheme written %j', async (scheme) => {
+    const res = await fetch(`${cloud.url}/collector/event`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `${scheme} ${DEFAULT_COLLECTOR_TOKEN}`,
+      },
+      body: JSON.stringify(eventBody),
+    });
+    expect(res.status).toBe(200);
   });
 
   it('answers 400 to an object user property', async () => {

@@ -1,5 +1,4 @@
-import type { IncomingMessage } from 'node:http';
-import { BadRequestError, isRecord, readJson, sendJson, type Route } from '../http';
+import { BadRequestError, bearerToken, isRecord, readJson, sendJson, type Route } from '../http';
 import type { RequestLog } from '../request-log';
 
 export const DEFAULT_CONFIG_TOKEN = 'local-orvane-token';
@@ -16,14 +15,23 @@ export interface VariantReport {
 const MAX_REPORTS = 500;
 
 /** The configuration and experiments service: one document served to every phone. */
+const initialDocument = () => ({
+  country: 'US',
+  remote_config: { parameters: [], conditions: [] },
+});
+
 export class ConfigService {
-  document: Record<string, unknown> = {
-    country: 'US',
-    remote_config: { parameters: [], conditions: [] },
-  };
+  document: Record<string, unknown> = initialDocument();
   behaviour: ConfigBehaviour = 'normal';
   readonly reports: VariantReport[] = [];
   private stalled = new Set<() => void>();
+
+  reset(): void {
+    this.document = initialDocument();
+    this.behaviour = 'normal';
+    this.reports.length = 0;
+    this.releaseStalled();
+  }
 
   report(body: Record<string, unknown>): void {
     this.reports.push({ at: new Date().toISOString(), body });
@@ -42,17 +50,12 @@ export class ConfigService {
   }
 }
 
-function bearer(req: IncomingMessage): string | null {
-  const match = /^bearer\s+(.+)$/i.exec(String(req.headers.authorization ?? ''));
-  return match ? match[1]!.trim() : null;
-}
-
 export function configRoutes(service: ConfigService, log: RequestLog, token: string): Route[] {
   const guard =
     (handler: Route['handler']): Route['handler'] =>
     async (req, res, url) => {
       log.record('config', req.method ?? 'GET', url.pathname);
-      if (bearer(req) !== token) return sendJson(res, 401, { error: 'unauthenticated' });
+      if (bearerToken(req) !== token) return sendJson(res, 401, { error: 'unauthenticated' });
       if (service.behaviour === 'down') return sendJson(res, 503, { error: 'unavailable' });
       if (service.behaviour === 'stall') {
         service.stall(() => {

@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { AuthService } from '../auth/auth-service';
+import type { CollectorService } from '../collector/collector-service';
+import type { ConfigService } from '../config-service/config-service';
 import { FirestoreError } from '../firestore/errors';
 import type { FirestoreCore } from '../firestore/store';
 import { checkDocumentName } from '../firestore/store';
@@ -12,6 +14,8 @@ import type { AvatarStorage } from '../storage/avatar-storage';
 
 export interface ControlTargets {
   log: RequestLog;
+  collector: CollectorService;
+  config: ConfigService;
   auth: AuthService;
   firestore: FirestoreCore;
   predictions: PredictionService;
@@ -26,7 +30,12 @@ function timestampText(micros: number): string {
 
 /** A document path below the database, or a full name; checked before use. */
 function documentName(projectId: string, raw: string): string {
-  const path = decodeURIComponent(raw);
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    throw new BadRequestError('the document path is not valid percent-encoding');
+  }
   const name = path.startsWith('projects/')
     ? path
     : `projects/${projectId}/databases/(default)/documents/${path}`;
@@ -70,6 +79,8 @@ export function controlRoutes(t: ControlTargets): Route[] {
         t.firestore.reset();
         t.predictions.reset();
         t.storage.reset();
+        t.collector.reset();
+        t.config.reset();
         sendJson(res, 200, {});
       },
     },

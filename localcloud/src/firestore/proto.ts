@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import protobuf from 'protobufjs';
+import { MAX_JSON_DEPTH } from '../http';
 
 /**
  * The Firestore v1 descriptors, read from the firebase SDK installed beside us: its Node build
@@ -125,9 +126,6 @@ function fieldFromJson(field: protobuf.Field, value: unknown, depth: number): un
   return value;
 }
 
-// Far past any message the API defines (values nest 20 deep, three messages a level), and far
-// short of the stack.
-const MAX_JSON_DEPTH = 100;
 
 /** Proto3 JSON (the browser's form) to the object form that the core and protobufjs share. */
 export function objectFromJson(type: protobuf.Type, json: unknown, depth = 0): Record<string, any> {
