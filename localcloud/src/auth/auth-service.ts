@@ -104,12 +104,14 @@ export class AuthService {
     return user;
   }
 
-  /** Checks a bearer token of another stand-in's caller. */
+  /**
+   * Checks a bearer token of another stand-in's caller: signature and expiry, as Firestore does,
+   * so a deleted account's token serves until it expires.
+   */
   verify(idToken: string): VerifiedToken {
     const issued = this.idTokens.get(idToken);
     if (!issued) throw new AuthError('INVALID_ID_TOKEN');
     if (issued.exp * 1000 <= this.now()) throw new AuthError('TOKEN_EXPIRED');
-    if (!this.users.has(issued.uid)) throw new AuthError('USER_NOT_FOUND');
     return { uid: issued.uid, claims: decodeClaims(idToken) };
   }
 

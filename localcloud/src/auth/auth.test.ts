@@ -198,4 +198,23 @@ describe('auth protocol errors', () => {
     });
     expect(after.json.error.message).toBe('USER_NOT_FOUND');
   });
+
+  it('leaves a deleted account’s unexpired token good for Firestore', async () => {
+    const { idToken } = (
+      await post('/identitytoolkit.googleapis.com/v1/accounts:signUp', { returnSecureToken: true })
+    ).json;
+    await post('/identitytoolkit.googleapis.com/v1/accounts:delete', { idToken });
+    const res = await fetch(
+      `${cloud.url}/v1/projects/lumeno-local/databases/(default)/documents:batchGet`,
+      {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          documents: ['projects/lumeno-local/databases/(default)/documents/artworks/missing'],
+        }),
+      },
+    );
+    expect(res.status).toBe(200);
+    expect(JSON.stringify(await res.json())).toContain('"missing"');
+  });
 });
