@@ -106,6 +106,13 @@ describe('malformed requests answer 400, not 500', () => {
       JSON_TYPE,
       '{"data":{}}',
     ],
+    [
+      'a seeded document with the field name __proto__',
+      'PUT',
+      '/control/documents/things/p',
+      JSON_TYPE,
+      '{"data":{"m":{"__proto__":{"a":1}}}}',
+    ],
   ])('%s', async (_name, method, path, headers, body) => {
     expect((await send(method, path, headers, body)).status).toBe(400);
   });

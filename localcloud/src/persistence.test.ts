@@ -209,6 +209,18 @@ describe('data files that cannot be read', () => {
       'a journal with a broken line inside',
       { 'firestore.json': JSON.stringify([doc('old')]), 'firestore.journal': `${line('a')}{"x\n` },
     ],
+    [
+      'a snapshot naming a document "undefined"',
+      { 'firestore.json': JSON.stringify([{ ...doc('x'), name: undefined }]) },
+    ],
+    [
+      'a snapshot naming a document things/../..',
+      { 'firestore.json': JSON.stringify([{ ...doc('x'), name: `${DOCS}/things/../..` }]) },
+    ],
+    [
+      'a journal deleting a document things/../..',
+      { 'firestore.journal': `${JSON.stringify([[`${DOCS}/things/../..`, null]])}\n` },
+    ],
     ['half-written accounts', { 'auth.json': '{"users": [' }],
     ['predictions that are no list', { 'predictions.json': '"nope"' }],
   ])('keeps %s aside and never writes over it', async (_name, files) => {

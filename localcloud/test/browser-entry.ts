@@ -183,11 +183,11 @@ const scenarios = {
     await waitFor('');
     await updateDoc(ref, { published: true });
     await waitFor('one');
-    // Ten swipes by two users at once: every view lands.
+    // Ten users swipe at once, each view with its user's marker: every view lands.
+    const swipers = await Promise.all(Array.from({ length: 10 }, () => client(cloud)));
     await Promise.all(
-      Array.from({ length: 10 }, (_, i) => {
-        const db: Firestore = (i % 2 ? a : b).db;
-        return runTransaction(db, async (tx) => {
+      swipers.map(({ db, user }: { db: Firestore; user: { uid: string } }) =>
+        runTransaction(db, async (tx) => {
           const snap = await tx.get(doc(db, 'artworks', ref.id));
           const views = snap.get('viewsNumber') as number;
           tx.update(snap.ref, {
@@ -195,12 +195,13 @@ const scenarios = {
             isInReview: views + 1 < 10,
             conversionRate: 0,
           });
-        });
-      }),
+          tx.set(doc(db, 'artworks', ref.id, 'views', user.uid), {});
+        }),
+      ),
     );
     const views = (await getDoc(doc(a.db, 'artworks', ref.id))).get('viewsNumber');
     stop();
-    await Promise.all([a.close(), b.close()]);
+    await Promise.all([a, b, ...swipers].map((c) => c.close()));
     return { views, snapshots: seen.length };
   },
 };

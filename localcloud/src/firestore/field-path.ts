@@ -1,5 +1,5 @@
 import { invalidArgument } from './errors';
-import type { Fields, Value } from './values';
+import { refuseProtoName, type Fields, type Value } from './values';
 
 export type FieldPath = string[];
 
@@ -31,6 +31,7 @@ export function parseFieldPath(text: unknown): FieldPath {
   }
   if (quoted || (!started && current === '')) throw invalidArgument(`bad field path ${text}`);
   segments.push(current);
+  segments.forEach(refuseProtoName);
   return segments;
 }
 

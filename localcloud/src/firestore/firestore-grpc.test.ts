@@ -159,13 +159,16 @@ describe('transactions', () => {
   it('lets 10 concurrent increments of one counter all land', async () => {
     const ref = doc(alice.db, 'artworks', 'counter');
     await setDoc(ref, newArtwork(alice.uid));
-    const clients = [alice, bob];
-    // Each like adds the caller's own id, so the rules allow exactly one like per user: the
-    // counter here is the view count, which every swipe may raise by one.
+    // The rules allow one view per user and artwork: ten users swipe, each with a marker.
+    const clients = [
+      alice,
+      bob,
+      ...(await Promise.all(Array.from({ length: 8 }, () => newClient(cloud)))),
+    ];
     await Promise.all(
-      Array.from({ length: 10 }, (_, i) =>
-        runTransaction(clients[i % 2]!.db, async (tx) => {
-          const snap = await tx.get(doc(clients[i % 2]!.db, 'artworks', 'counter'));
+      clients.map((c) =>
+        runTransaction(c.db, async (tx) => {
+          const snap = await tx.get(doc(c.db, 'artworks', 'counter'));
           const views = snap.get('viewsNumber') as number;
           const likes = snap.get('likesNumber') as number;
           tx.update(snap.ref, {
@@ -173,9 +176,11 @@ describe('transactions', () => {
             isInReview: views + 1 < 10,
             conversionRate: Math.round((likes / (views + 1)) * 1000) / 1000,
           });
+          tx.set(doc(c.db, 'artworks', 'counter', 'views', c.uid), {});
         }),
       ),
     );
+    await Promise.all(clients.slice(2).map((c) => c.close()));
     const final = (await getDoc(ref)).data()!;
     expect(final.viewsNumber).toBe(10);
     expect(final.isInReview).toBe(false);
@@ -188,12 +193,16 @@ describe('transactions', () => {
     await runTransaction(alice.db, async (tx) => {
       attempts += 1;
       const snap = await tx.get(ref);
-      if (attempts === 1)
-        await updateDoc(doc(bob.db, 'artworks', 'raced'), {
+      if (attempts === 1) {
+        const swipe = writeBatch(bob.db);
+        swipe.update(doc(bob.db, 'artworks', 'raced'), {
           viewsNumber: 1,
           isInReview: true,
           conversionRate: 0,
         });
+        swipe.set(doc(bob.db, 'artworks', 'raced', 'views', bob.uid), {});
+        await swipe.commit();
+      }
       tx.update(ref, { authorName: `seen ${snap.get('viewsNumber')}` });
     });
     expect(attempts).toBe(2);

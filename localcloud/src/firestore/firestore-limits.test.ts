@@ -69,6 +69,49 @@ describe('what the service refuses', () => {
       400,
     ],
     ['values nested past the depth limit', set(`${DB}/things/a`, { v: nested(25) }), 400],
+    // As text: an object literal's __proto__ would set its prototype.
+    [
+      'the field name __proto__',
+      `{"writes":[{"update":{"name":"${DB}/things/p","fields":{"__proto__":{"stringValue":"x"}}}}]}`,
+      400,
+    ],
+    [
+      'the field name __proto__ inside a map',
+      `{"writes":[{"update":{"name":"${DB}/things/p","fields":{"m":{"mapValue":{"fields":{"__proto__":{"stringValue":"x"}}}}}}}]}`,
+      400,
+    ],
+    [
+      'the field path __proto__ in an update mask',
+      {
+        writes: [
+          {
+            update: { name: `${DB}/things/p`, fields: {} },
+            updateMask: { fieldPaths: ['__proto__'] },
+          },
+        ],
+      },
+      400,
+    ],
+    ['a document id of 1,500 bytes', set(`${DB}/things/${'é'.repeat(750)}`, {}), 200],
+    ['a document id of 1,501 bytes', set(`${DB}/things/${'é'.repeat(750)}x`, {}), 400],
+    ['a collection id of 1,501 bytes', set(`${DB}/${'c'.repeat(1501)}/a`, {}), 400],
+    [
+      'a field name of 1,500 bytes',
+      set(`${DB}/things/f`, { ['é'.repeat(750)]: { nullValue: null } }),
+      200,
+    ],
+    [
+      'a field name of 1,501 bytes',
+      set(`${DB}/things/f`, { ['f'.repeat(1501)]: { nullValue: null } }),
+      400,
+    ],
+    [
+      'a map key of 1,501 bytes',
+      set(`${DB}/things/f`, {
+        m: { mapValue: { fields: { ['f'.repeat(1501)]: { nullValue: null } } } },
+      }),
+      400,
+    ],
     [
       'JSON nested thousands deep',
       // As text: JSON.stringify itself would run out of stack.

@@ -1,6 +1,8 @@
 import {
   collection,
+  deleteDoc,
   doc,
+  getDoc,
   documentId,
   getDocs,
   limit,
@@ -12,6 +14,7 @@ import {
   vector,
   where,
   writeBatch,
+  type DocumentReference,
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { control, newClient, openRules, startTestCloud, type TestClient } from '../../test/helpers';
@@ -124,5 +127,135 @@ it('sorts numeric ids as numbers before every other id and refuses other reserve
   ]);
   await expect(setDoc(doc(alice.db, 'things', '__x__'), { n: 1 })).rejects.toMatchObject({
     code: 'invalid-argument',
+  });
+});
+
+// Transaction and batch semantics as the SDK documents them: every order of two writes to one
+// document, on a stored and on a missing document, with and without reading it first.
+
+type Stage = 'delete1' | 'update1' | 'update2' | 'set1' | 'set2';
+/** What a transaction and a batch share; their own types differ in what the calls return. */
+interface Writer {
+  delete(ref: DocumentReference): unknown;
+  update(ref: DocumentReference, data: { foo: string }): unknown;
+  set(ref: DocumentReference, data: { foo: string }): unknown;
+}
+
+function write(w: Writer, ref: DocumentReference, stage: Stage): void {
+  if (stage === 'delete1') w.delete(ref);
+  else if (stage === 'update1') w.update(ref, { foo: 'bar1' });
+  else if (stage === 'update2') w.update(ref, { foo: 'bar2' });
+  else w.set(ref, { foo: stage === 'set1' ? 'bar1' : 'bar2' });
+}
+
+// The outcome: the stored document's foo, null when it is gone, or the error code.
+const onStored: [Stage, Stage, string | null][] = [
+  ['delete1', 'delete1', null],
+  ['delete1', 'update2', 'invalid-argument'],
+  ['delete1', 'set2', 'bar2'],
+  ['update1', 'delete1', null],
+  ['update1', 'update2', 'bar2'],
+  ['update1', 'set2', 'bar2'],
+  ['set1', 'delete1', null],
+  ['set1', 'update2', 'bar2'],
+  ['set1', 'set2', 'bar2'],
+];
+const onMissing: [Stage, Stage, string | null][] = [
+  ['delete1', 'delete1', null],
+  ['delete1', 'update2', 'invalid-argument'],
+  ['delete1', 'set2', 'bar2'],
+  ['update1', 'delete1', 'not-found'],
+  ['update1', 'update2', 'not-found'],
+  ['update1', 'set2', 'not-found'],
+  ['set1', 'delete1', null],
+  ['set1', 'update2', 'bar2'],
+  ['set1', 'set2', 'bar2'],
+];
+
+async function outcome(ref: DocumentReference, run: () => Promise<unknown>) {
+  try {
+    await run();
+  } catch (err) {
+    return (err as { code: string }).code;
+  }
+  const snap = await getDoc(ref);
+  return snap.exists() ? (snap.get('foo') as string) : null;
+}
+
+describe.each([
+  ['a stored document', true, onStored],
+  ['a missing document', false, onMissing],
+])('two writes to %s', (_name, stored, table) => {
+  const ref = () => doc(alice.db, 'things', 'd');
+  beforeEach(async () => {
+    if (stored) await setDoc(ref(), { foo: 'bar0' });
+  });
+
+  it.each(table)('in a transaction that reads it first: %s, %s', async (a, b, expected) => {
+    const got = await outcome(ref(), () =>
+      runTransaction(alice.db, async (tx) => {
+        await tx.get(ref());
+        write(tx, ref(), a);
+        write(tx, ref(), b);
+      }),
+    );
+    // A read missing document cannot be updated: the SDK refuses that itself.
+    const readMissingUpdate = !stored && a === 'update1';
+    expect(got).toBe(readMissingUpdate ? 'invalid-argument' : expected);
+  });
+
+  it.each(table)('in a transaction without reading it: %s, %s', async (a, b, expected) => {
+    const got = await outcome(ref(), () =>
+      runTransaction(alice.db, async (tx) => {
+        write(tx, ref(), a);
+        write(tx, ref(), b);
+      }),
+    );
+    expect(got).toBe(expected);
+  });
+
+  it.each(table)('in a batch: %s, %s', async (a, b, expected) => {
+    const got = await outcome(ref(), () => {
+      const batch = writeBatch(alice.db);
+      write(batch, ref(), a);
+      write(batch, ref(), b);
+      return batch.commit();
+    });
+    expect(got).toBe(expected);
+  });
+});
+
+describe('a transaction that another client races', () => {
+  it('runs again on a changed read, so every increment counts', async () => {
+    const ref = doc(alice.db, 'things', 'n');
+    await setDoc(ref, { n: 0 });
+    const increment = (c: TestClient) =>
+      runTransaction(c.db, async (tx) => {
+        const snap = await tx.get(doc(c.db, 'things', 'n'));
+        tx.update(snap.ref, { n: (snap.get('n') as number) + 1 });
+      });
+    await Promise.all([alice, bob, alice, bob, alice, bob].map(increment));
+    expect((await getDoc(ref)).get('n')).toBe(6);
+  });
+
+  it('runs again when a document read as missing is created or a read one deleted', async () => {
+    await setDoc(doc(alice.db, 'things', 'gone'), { n: 1 });
+    const seen: [boolean, boolean][] = [];
+    await runTransaction(alice.db, async (tx) => {
+      const [created, gone] = await Promise.all([
+        tx.get(doc(alice.db, 'things', 'new')),
+        tx.get(doc(alice.db, 'things', 'gone')),
+      ]);
+      seen.push([created.exists(), gone.exists()]);
+      if (seen.length === 1) {
+        await setDoc(doc(bob.db, 'things', 'new'), { n: 1 });
+        await deleteDoc(doc(bob.db, 'things', 'gone'));
+      }
+      tx.set(doc(alice.db, 'things', 'out'), { seen: seen.length });
+    });
+    expect(seen).toEqual([
+      [false, true],
+      [true, false],
+    ]);
   });
 });

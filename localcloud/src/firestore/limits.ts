@@ -2,6 +2,7 @@ import { invalidArgument } from './errors';
 import {
   isVector,
   kindOf,
+  MAX_NAME_BYTES,
   numericId,
   VECTOR_TYPE_FIELD,
   vectorElements,
@@ -74,6 +75,10 @@ export function checkDocumentSize(name: string, fields: Fields): void {
 /** Field names `__…__` are the service's own; only a vector's type field uses one. */
 export function checkFieldNames(fields: Fields): void {
   for (const [key, value] of Object.entries(fields)) {
+    if (Buffer.byteLength(key, 'utf8') > MAX_NAME_BYTES)
+      throw invalidArgument(
+        `Field name "${key.slice(0, 40)}…" is longer than ${MAX_NAME_BYTES} bytes.`,
+      );
     if (RESERVED_FIELD.test(key) && !(key === VECTOR_TYPE_FIELD && isVectorType(value))) {
       throw invalidArgument(`Field name "${key}" is reserved.`);
     }

@@ -126,7 +126,6 @@ function fieldFromJson(field: protobuf.Field, value: unknown, depth: number): un
   return value;
 }
 
-
 /** Proto3 JSON (the browser's form) to the object form that the core and protobufjs share. */
 export function objectFromJson(type: protobuf.Type, json: unknown, depth = 0): Record<string, any> {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -141,8 +140,14 @@ export function objectFromJson(type: protobuf.Type, json: unknown, depth = 0): R
     field.resolve();
     if (field.map) {
       const map: Record<string, unknown> = {};
+      // Defined, not assigned: "__proto__" stays a key for the checks that follow to see.
       for (const [k, v] of Object.entries((value ?? {}) as Record<string, unknown>))
-        map[k] = fieldFromJson(field, v, depth);
+        Object.defineProperty(map, k, {
+          value: fieldFromJson(field, v, depth),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       out[field.name] = map;
     } else if (field.repeated) {
       if (!Array.isArray(value)) throw new TypeError(`${key} must be a list`);

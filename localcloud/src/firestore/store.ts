@@ -191,6 +191,8 @@ export class FirestoreCore {
     if (writes.length > 500) throw invalidArgument('a commit holds at most 500 writes');
     const commitTime = this.clock.next();
     const working = new Map<string, StoredDoc | null>();
+    // Names an earlier write of this commit wrote, even where it changed nothing.
+    const written = new Set<string>();
     const stored = (name: string) => this.byName.get(name) ?? null;
     const current = (name: string) => (working.has(name) ? working.get(name)! : stored(name));
     const mayRead = (name: string) =>
@@ -207,7 +209,7 @@ export class FirestoreCore {
       const failed = preconditionFailure(name, before, w.currentDocument);
       if (failed) {
         // The request contradicts itself: an earlier write of it made this one fail.
-        if (before !== stored(name)) throw invalidArgument(failed.message);
+        if (written.has(name)) throw invalidArgument(failed.message);
         // Only a caller who may read the document learns why, so nobody can probe for one.
         if (!mayRead(name)) throw permissionDenied();
         throw failed;
@@ -218,6 +220,7 @@ export class FirestoreCore {
         writeResults.push({ updateTime: before?.updateTime ?? commitTime, transformResults });
         continue;
       }
+      written.add(name);
       if (w.delete !== undefined) {
         working.set(name, null);
         writeResults.push({ updateTime: commitTime, transformResults });

@@ -1,7 +1,7 @@
 import { messageType, objectFromJson, objectToJson } from './proto';
 import { documentMessage } from './sessions';
 import type { StoredDoc } from './store';
-import { normalizeFields, timestampToMicros } from './values';
+import { checkDocumentName, normalizeFields, timestampToMicros } from './values';
 
 /** Documents as proto3 JSON, the form the data folder keeps them in. */
 export function encodeStoredDocs(docs: StoredDoc[]): unknown[] {
@@ -14,7 +14,8 @@ export function decodeStoredDocs(json: unknown[]): StoredDoc[] {
   return json.map((j) => {
     const o = objectFromJson(type, j);
     return {
-      name: String(o.name),
+      // A name the service would refuse makes the file unreadable, as bad JSON does.
+      name: checkDocumentName(o.name),
       fields: normalizeFields(o.fields ?? {}),
       createTime: timestampToMicros(o.createTime),
       updateTime: timestampToMicros(o.updateTime),
@@ -40,7 +41,7 @@ export function replayChanges(snapshot: unknown, entries: unknown[]): StoredDoc[
         throw new Error('a journal entry holds a change without a document name');
       }
       const [name, doc] = change as [string, unknown];
-      if (doc === null) docs.delete(name);
+      if (doc === null) docs.delete(checkDocumentName(name));
       else docs.set(name, decodeStoredDocs([doc])[0]!);
     }
   }

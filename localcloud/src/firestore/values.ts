@@ -298,9 +298,16 @@ function checkTimestamp(ts: Timestamp): { seconds: string; nanos: number } {
 const NAME = /^projects\/[^/]+\/databases\/[^/]+\/documents(\/[^/]+\/[^/]+)+$/;
 const RESERVED = /^__.*__$/;
 
+/** The longest collection id, document id and field name, in UTF-8 bytes. */
+export const MAX_NAME_BYTES = 1500;
+
 /** Collection and document ids: `.`, `..` and `__…__` are the service's own, numeric ids aside. */
 export function checkResourceIds(segments: string[]): void {
   for (const id of segments) {
+    if (Buffer.byteLength(id, 'utf8') > MAX_NAME_BYTES)
+      throw invalidArgument(
+        `Resource id "${id.slice(0, 40)}…" is longer than ${MAX_NAME_BYTES} bytes.`,
+      );
     if (id === '.' || id === '..' || (RESERVED.test(id) && numericId(id) === undefined)) {
       throw invalidArgument(`Resource id "${id}" is invalid because it is reserved.`);
     }
@@ -362,13 +369,23 @@ export function normalizeValue(v: unknown, depth = 0): Value {
   }
 }
 
+/**
+ * A name `__…__` is the service's own; this one would vanish into an object's prototype instead
+ * of being stored or refused, so it is refused on arrival.
+ */
+export function refuseProtoName(name: string): void {
+  if (name === '__proto__') throw invalidArgument(`Field name "${name}" is reserved.`);
+}
+
 export function normalizeFields(fields: unknown, depth = 0): Fields {
   if (fields === undefined || fields === null) return {};
   if (typeof fields !== 'object' || Array.isArray(fields))
     throw invalidArgument('fields must be a map');
   const out: Fields = {};
-  for (const [k, v] of Object.entries(fields as Record<string, unknown>))
+  for (const [k, v] of Object.entries(fields as Record<string, unknown>)) {
+    refuseProtoName(k);
     out[k] = normalizeValue(v, depth);
+  }
   return out;
 }
 
@@ -427,7 +444,10 @@ export function fromPlain(x: unknown, depth = 0): Value {
       return { timestampValue: checkTimestamp(microsToTimestamp(ms * 1000)) };
     }
     const fields: Fields = {};
-    for (const [k, v] of Object.entries(record)) fields[k] = fromPlain(v, depth + 1);
+    for (const [k, v] of Object.entries(record)) {
+      refuseProtoName(k);
+      fields[k] = fromPlain(v, depth + 1);
+    }
     return { mapValue: { fields } };
   }
   throw invalidArgument('unsupported value');

@@ -374,7 +374,6 @@ const denied: Case[] = [
     () => updateDoc(art(alice, 'pub'), { authorAvatarUrl: 5 }),
   ],
   ['Alice sets published to a text', () => updateDoc(art(alice, 'pub'), { published: 'yes' })],
-  ['Alice deletes authorName', () => updateDoc(art(alice, 'pub'), { authorName: deleteField() })],
   [
     'Bob adds two views in a transaction',
     () =>
@@ -431,6 +430,10 @@ const allowed: Case[] = [
     },
   ],
   ['Bob reads his own missing marker', () => getDoc(marker(bob, 'pub'))],
+  [
+    'Alice deletes the name of her artwork, which then reads as null',
+    () => updateDoc(art(alice, 'pub'), { authorName: deleteField() }),
+  ],
   [
     'Alice publishes an artwork stored without authorName, leaving it absent',
     async () => {

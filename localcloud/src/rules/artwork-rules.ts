@@ -120,12 +120,17 @@ function validNewArtwork(d: Fields, uid: string): boolean {
   );
 }
 
-/** An owner's change keeps the types a new artwork has; a field left alone is not judged. */
+/**
+ * An owner's change keeps the types a new artwork has (a deleted name or avatar reads as null);
+ * a field left alone is not judged.
+ */
 function ownerFieldsTyped(changed: string[], after: Fields): boolean {
+  const textOrNull = (key: string) =>
+    !changed.includes(key) || after[key] === undefined || isStringOrNull(after[key]);
   return (
     (!changed.includes('published') || after.published?.booleanValue !== undefined) &&
-    (!changed.includes('authorName') || isStringOrNull(after.authorName)) &&
-    (!changed.includes('authorAvatarUrl') || isStringOrNull(after.authorAvatarUrl))
+    textOrNull('authorName') &&
+    textOrNull('authorAvatarUrl')
   );
 }
 
