@@ -1,7 +1,8 @@
-import { connect } from 'node:http2';
+import { connect, constants } from 'node:http2';
 import { gzipSync } from 'node:zlib';
 import { control, openRules, startTestCloud } from '../../test/helpers';
 import type { Localcloud } from '../server';
+import { MAX_UNREAD_BYTES } from './grpc';
 import { encodeMessage, messageType } from './proto';
 
 const DATABASE = 'projects/lumeno-local/databases/(default)';
@@ -248,6 +249,47 @@ describe('gRPC calls', () => {
 
   const commitRequest = (writes: unknown[] = []) =>
     encodeMessage(messageType('CommitRequest'), { database: DATABASE, writes });
+
+  it('resets a Listen stream whose client stops reading once it holds too much', async () => {
+    const session = connect(open.url);
+    try {
+      const stream = session.request({
+        ':method': 'POST',
+        ':path': '/google.firestore.v1.Firestore/Listen',
+        'content-type': 'application/grpc',
+        te: 'trailers',
+        authorization: `Bearer ${openToken}`,
+      });
+      // A paused stream reports the reset as an error; its close waits for the unread data.
+      const closed = new Promise<number>((resolve) => {
+        stream.on('error', () => resolve(stream.rstCode!));
+        stream.on('close', () => resolve(stream.rstCode!));
+      });
+      const listen = encodeMessage(messageType('ListenRequest'), {
+        database: DATABASE,
+        addTarget: {
+          targetId: 1,
+          query: { parent: DB, structuredQuery: { from: [{ collectionId: 'unread' }] } },
+        },
+      });
+      stream.write(frame(listen));
+      // The first answer shows the target is live; then the client reads no more.
+      await new Promise((resolve) => stream.once('data', resolve));
+      stream.pause();
+      const big = 'x'.repeat(900_000);
+      let written = 0;
+      let code: number | undefined;
+      void closed.then((c) => (code = c));
+      while (code === undefined && written < 2 * (MAX_UNREAD_BYTES / 900_000) + 20) {
+        await control(open, 'PUT', `/documents/unread/d${written}`, { data: { big } });
+        written += 1;
+      }
+      expect(await closed).toBe(constants.NGHTTP2_ENHANCE_YOUR_CALM);
+      expect(written * 900_000).toBeGreaterThan(MAX_UNREAD_BYTES);
+    } finally {
+      session.destroy();
+    }
+  });
 
   it.each([
     ['a frame cut short', frame(commitRequest()).subarray(0, 8)],

@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders, ServerHttp2Stream } from 'node:http2';
+import { constants, type IncomingHttpHeaders, type ServerHttp2Stream } from 'node:http2';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import type protobuf from 'protobufjs';
 import type { RequestLog } from '../request-log';
@@ -9,6 +9,12 @@ import type { Caller, FirestoreCore } from './store';
 
 const SERVICE = '/google.firestore.v1.Firestore/';
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+/**
+ * What a stream may hold for a client that does not read. Past it the stream is reset with
+ * ENHANCE_YOUR_CALM, which gRPC clients report as RESOURCE_EXHAUSTED: trailers would wait behind
+ * the data the client does not take.
+ */
+export const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
 
 type Obj = Record<string, any>;
 
@@ -133,7 +139,14 @@ export function handleGrpcStream(
   const requestType = method.resolvedRequestType as protobuf.Type;
   const responseType = method.resolvedResponseType as protobuf.Type;
   const send = (message: Obj) => {
-    if (!finished) stream.write(frame(encodeMessage(responseType, message)));
+    if (finished) return;
+    stream.write(frame(encodeMessage(responseType, message)));
+
+    if (stream.writableLength > MAX_UNREAD_BYTES) {
+      finished = true;
+      onClose();
+      stream.close(constants.NGHTTP2_ENHANCE_YOUR_CALM);
+    }
   };
 
   let caller: Caller;

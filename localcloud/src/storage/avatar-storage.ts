@@ -18,6 +18,14 @@ const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const MAX_DEPTH = 4;
 const LEFTOVER = /^\..+\.[0-9a-f]{12}$/;
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** All files together; the store keeps every one in memory as well. */
+export const MAX_STORED_BYTES = 64 * 1024 * 1024;
+
+export class StorageFullError extends Error {
+  constructor() {
+    super('the storage zone is full');
+  }
+}
 
 const TYPES: Record<string, string> = {
   png: 'image/png',
@@ -57,13 +65,19 @@ export function contentTypeOf(key: string, bytes: Buffer): string {
 /** The CDN storage zone: uploads under /storage/, public reads under /cdn/. */
 export class AvatarStorage {
   private files = new Map<string, Buffer>();
+  private storedBytes = 0;
 
   constructor(private readonly folder?: string) {
     if (folder) this.load(folder);
   }
 
-  /** The file is served only once it is on disk: a failed write throws and serves nothing. */
+  /**
+   * The file is served only once it is on disk: a failed write throws and serves nothing. A file
+   * that would take the store past its quota throws StorageFullError.
+   */
   put(key: string, bytes: Buffer): void {
+    const replaced = this.files.get(key)?.length ?? 0;
+    if (this.storedBytes - replaced + bytes.length > MAX_STORED_BYTES) throw new StorageFullError();
     if (this.folder) {
       const target = join(this.folder, key);
       mkdirSync(dirname(target), { recursive: true });
@@ -85,6 +99,7 @@ export class AvatarStorage {
       }
     }
     this.files.set(key, bytes);
+    this.storedBytes += bytes.length - replaced;
   }
 
   get(key: string): Buffer | undefined {
@@ -97,6 +112,7 @@ export class AvatarStorage {
 
   reset(): void {
     this.files.clear();
+    this.storedBytes = 0;
     if (this.folder) rmSync(this.folder, { recursive: true, force: true });
   }
 
@@ -111,7 +127,11 @@ export class AvatarStorage {
       for (const e of entries) {
         const key = prefix ? `${prefix}/${e.name}` : e.name;
         if (e.isDirectory()) walk(join(dir, e.name), key);
-        else if (e.isFile() && safeKey(key)) this.files.set(key, readFileSync(join(dir, e.name)));
+        else if (e.isFile() && safeKey(key)) {
+          const bytes = readFileSync(join(dir, e.name));
+          this.files.set(key, bytes);
+          this.storedBytes += bytes.length;
+        }
         // A write that a crash cut short.
         else if (e.isFile() && LEFTOVER.test(e.name)) rmSync(join(dir, e.name), { force: true });
       }
@@ -146,7 +166,13 @@ export function storageRoutes(storage: AvatarStorage, log: RequestLog, accessKey
           sendJson(res, 400, { HttpCode: 400, Message: 'Invalid file name' });
           return;
         }
-        storage.put(key, await readBody(req, MAX_UPLOAD_BYTES));
+        try {
+          storage.put(key, await readBody(req, MAX_UPLOAD_BYTES));
+        } catch (err) {
+          if (!(err instanceof StorageFullError)) throw err;
+          sendJson(res, 507, { HttpCode: 507, Message: 'Insufficient storage' });
+          return;
+        }
         sendJson(res, 201, { HttpCode: 201, Message: 'File uploaded.' });
       },
     },

@@ -3,11 +3,11 @@ import { createServer, request, type IncomingHttpHeaders } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestCloud } from '../../test/helpers';
+import { control, startTestCloud } from '../../test/helpers';
 import { dispatch } from '../http';
 import { DataFolder } from '../persistence';
 import { DEFAULT_STORAGE_KEY, startLocalcloud, type Localcloud } from '../server';
-import { safeKey } from './avatar-storage';
+import { MAX_STORED_BYTES, MAX_UPLOAD_BYTES, safeKey } from './avatar-storage';
 
 let cloud: Localcloud;
 beforeAll(async () => {
@@ -58,6 +58,21 @@ describe('avatar storage', () => {
   it('refuses a body over the limit', async () => {
     const res = await put('avatars/big.png', DEFAULT_STORAGE_KEY, Buffer.alloc(6 * 1024 * 1024));
     expect(res.status).toBe(413);
+  });
+
+  it('refuses an upload past the quota with 507, counting a replaced file once', async () => {
+    await control(cloud, 'POST', '/reset');
+    const five = Buffer.alloc(MAX_UPLOAD_BYTES);
+    const fit = Math.floor(MAX_STORED_BYTES / five.length);
+    for (let i = 0; i < fit; i++) {
+      expect((await put(`quota/${i}.png`, DEFAULT_STORAGE_KEY, five)).status).toBe(201);
+    }
+    expect((await put('quota/0.png', DEFAULT_STORAGE_KEY, five)).status).toBe(201);
+    expect((await put(`quota/${fit}.png`, DEFAULT_STORAGE_KEY, five)).status).toBe(507);
+    expect((await fetch(`${cloud.url}/cdn/quota/${fit}.png`)).status).toBe(404);
+    await control(cloud, 'POST', '/reset');
+    expect((await put(`quota/${fit}.png`, DEFAULT_STORAGE_KEY, five)).status).toBe(201);
+    await control(cloud, 'POST', '/reset');
   });
 
   it('keeps files and documents in the data folder across restarts', async () => {
