@@ -1,4 +1,4 @@
-import { connect, constants } from 'node:http2';
+import { connect, constants, type ClientHttp2Session } from 'node:http2';
 import { gzipSync } from 'node:zlib';
 import { control, openRules, startTestCloud } from '../../test/helpers';
 import type { Localcloud } from '../server';
@@ -214,6 +214,20 @@ describe('preconditions of documents the caller may not read', () => {
 });
 
 describe('gRPC calls', () => {
+  const grpcRequest = (
+    session: ClientHttp2Session,
+    method: string,
+    headers: Record<string, string> = {},
+  ) =>
+    session.request({
+      ':method': 'POST',
+      ':path': `/google.firestore.v1.Firestore/${method}`,
+      'content-type': 'application/grpc',
+      te: 'trailers',
+      authorization: `Bearer ${openToken}`,
+      ...headers,
+    });
+
   async function call(
     method: string,
     body: Buffer,
@@ -221,14 +235,7 @@ describe('gRPC calls', () => {
   ): Promise<Record<string, unknown>> {
     const session = connect(open.url);
     try {
-      const stream = session.request({
-        ':method': 'POST',
-        ':path': `/google.firestore.v1.Firestore/${method}`,
-        'content-type': 'application/grpc',
-        te: 'trailers',
-        authorization: `Bearer ${openToken}`,
-        ...headers,
-      });
+      const stream = grpcRequest(session, method, headers);
       const trailers = new Promise<Record<string, unknown>>((resolve) =>
         stream.on('trailers', resolve),
       );
@@ -253,13 +260,7 @@ describe('gRPC calls', () => {
   it('resets a Listen stream whose client stops reading once it holds too much', async () => {
     const session = connect(open.url);
     try {
-      const stream = session.request({
-        ':method': 'POST',
-        ':path': '/google.firestore.v1.Firestore/Listen',
-        'content-type': 'application/grpc',
-        te: 'trailers',
-        authorization: `Bearer ${openToken}`,
-      });
+      const stream = grpcRequest(session, 'Listen');
       // A paused stream reports the reset as an error; its close waits for the unread data.
       const closed = new Promise<number>((resolve) => {
         stream.on('error', () => resolve(stream.rstCode!));
