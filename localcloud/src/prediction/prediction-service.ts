@@ -33,6 +33,10 @@ export type PredictionAnswer =
 
 /** Like the real service, outputs are deleted an hour after the prediction finished. */
 export const DEFAULT_OUTPUT_TTL_MS = 60 * 60 * 1000;
+// What predictions.json may grow to is bounded, as it is rewritten whole on the event loop: an
+// input of at most 16 KiB as JSON, and the newest 1,000 predictions (about 16 MiB at most).
+export const MAX_INPUT_BYTES = 16 * 1024;
+export const MAX_PREDICTIONS = 1000;
 
 const MAX_SIDE = 1024;
 const MIN_SIDE = 16;
@@ -96,6 +100,9 @@ export class PredictionService {
     if (typeof input !== 'object' || input === null || Array.isArray(input)) {
       return invalid('input must be an object');
     }
+    if (Buffer.byteLength(JSON.stringify(input)) > MAX_INPUT_BYTES) {
+      return invalid(`input must be at most ${MAX_INPUT_BYTES} bytes as JSON`);
+    }
     const record: PredictionRecord = {
       id: randomId(26).toLowerCase(),
       version: b.version,
@@ -104,6 +111,13 @@ export class PredictionService {
       script,
     };
     this.records.set(record.id, record);
+    // A Map keeps insertion order: the first is the oldest.
+    for (const id of this.records.keys()) {
+      if (this.records.size <= MAX_PREDICTIONS) break;
+      this.records.delete(id);
+      this.pictures.delete(id);
+      this.drawing.delete(id);
+    }
     this.onChange();
     return { kind: 'json', status: 201, body: this.view(record, base) };
   }

@@ -4,7 +4,12 @@ import { control, startTestCloud } from '../../test/helpers';
 import type { Localcloud } from '../server';
 import { PNG_SIGNATURE, crc32 } from './png';
 import { renderPromptPicture } from './prompt-picture';
-import { DEFAULT_OUTPUT_TTL_MS, PredictionService } from './prediction-service';
+import {
+  DEFAULT_OUTPUT_TTL_MS,
+  MAX_INPUT_BYTES,
+  MAX_PREDICTIONS,
+  PredictionService,
+} from './prediction-service';
 
 let cloud: Localcloud;
 
@@ -312,5 +317,25 @@ describe('output expiry', () => {
     now = 100 + DEFAULT_OUTPUT_TTL_MS;
     expect(DEFAULT_OUTPUT_TTL_MS).toBe(3_600_000);
     await expect(hourly.picture(ids[0]!)).resolves.toBeUndefined();
+  });
+});
+
+describe('what the predictions hold', () => {
+  it('refuses an input over its bound with 422, and takes one at it', async () => {
+    // {"prompt":"…"} is 13 bytes around the prompt.
+    expect((await create('x'.repeat(MAX_INPUT_BYTES - 13))).status).toBe(201);
+    const over = await create('x'.repeat(MAX_INPUT_BYTES - 12));
+    expect(over.status).toBe(422);
+    expect((await control(cloud, 'GET', '/predictions')).predictions).toHaveLength(1);
+  });
+
+  it('keeps the newest predictions only', () => {
+    const service = new PredictionService(() => 'http://127.0.0.1:1', { delayMs: 0 });
+    const ids = Array.from({ length: MAX_PREDICTIONS + 1 }, (_, i) => {
+      const answer = service.create({ version: 'v1', input: { prompt: `p${i}` } });
+      return (answer as { body: { id: string } }).body.id;
+    });
+    expect(service.snapshot().map((r) => r.id)).toEqual(ids.slice(1));
+    expect(service.get(ids[0]!)).toMatchObject({ status: 404 });
   });
 });
