@@ -3,7 +3,15 @@ import { getCachedImage } from '@/utils/image-cache';
 import { createPromise } from '@/utils/promise';
 import { triggerInterstitial } from '@/services/ads/ads-operations';
 import { AdsStatuses } from '@/services/ads/ads-statuses';
-import { control, startTestCloud, storedDoc, storedDocs, type Localcloud } from '@/test/cloud';
+import {
+  artworkData,
+  control,
+  seedArtworks,
+  startTestCloud,
+  storedDoc,
+  storedDocs,
+  type Localcloud,
+} from '@/test/cloud';
 import { loadAppWorld, until, untilState, type AppWorld } from '@/test/app-world';
 import { ProfileContentTypes, type ArtworkItem } from '../types';
 
@@ -130,9 +138,14 @@ describe('artworkSwipe', () => {
   it('raises the swipe interstitial every N swipes until one is shown', async () => {
     app.store.dispatch({ type: 'rconf/setRConf', payload: { adsShowEveryNSwipes: 3 } });
     mockStatuses.push(AdsStatuses.NotReady, AdsStatuses.NotReady, AdsStatuses.Hidden);
-    const id = await publishedId();
+    // Six artworks: a user's view of one counts once.
+    const ids = Array.from({ length: 6 }, (_, i) => `swiped-${i}`);
+    await seedArtworks(
+      cloud,
+      ids.map((id) => ({ id, data: artworkData('someone', { published: true }) })),
+    );
     const counters: number[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (const id of ids) {
       await dispatch(app.content.artworkSwipe(id, false));
       counters.push(state().explore.swipeCounter);
     }
@@ -140,7 +153,7 @@ describe('artworkSwipe', () => {
     expect(trigger).toHaveBeenCalledTimes(3);
     expect(counters).toEqual([2, 3, 4, 5, 1, 2]);
     expect(state().explore.totalSwipes).toBe(6);
-    expect((await storedDoc(cloud, `artworks/${id}`))!.viewsNumber).toBe(6);
+    for (const id of ids) expect((await storedDoc(cloud, `artworks/${id}`))!.viewsNumber).toBe(1);
     app.store.dispatch({ type: 'rconf/setRConf', payload: {} });
   });
 
