@@ -34,9 +34,10 @@ export type PredictionAnswer =
 /** Like the real service, outputs are deleted an hour after the prediction finished. */
 export const DEFAULT_OUTPUT_TTL_MS = 60 * 60 * 1000;
 // What predictions.json may grow to is bounded, as it is rewritten whole on the event loop: an
-// input of at most 16 KiB as JSON, and the newest 1,000 predictions (about 16 MiB at most).
-export const MAX_INPUT_BYTES = 16 * 1024;
-export const MAX_PREDICTIONS = 1000;
+// input of at most 4 KiB as JSON (the app's prompts hold 500 characters), and the newest 500
+// predictions: about 2 MiB at most.
+export const MAX_INPUT_BYTES = 4 * 1024;
+export const MAX_PREDICTIONS = 500;
 
 const MAX_SIDE = 1024;
 const MIN_SIDE = 16;
