@@ -3,7 +3,8 @@ import { gzipSync } from 'node:zlib';
 import { control, openRules, startTestCloud } from '../../test/helpers';
 import type { Localcloud } from '../server';
 import { MAX_UNREAD_BYTES } from './grpc';
-import { encodeMessage, messageType } from './proto';
+import { encodeMessage, messageType, objectFromJson } from './proto';
+import { normalizeFields } from './values';
 
 const DATABASE = 'projects/lumeno-local/databases/(default)';
 const DB = `${DATABASE}/documents`;
@@ -323,6 +324,14 @@ describe('gRPC calls', () => {
     expect(trailers['grpc-status']).toBe('5');
     expect(trailers['grpc-message']).toBe(`No document to update: ${DB}/things/caf%C3%A9 100%25`);
   });
+});
+
+it('keeps __proto__ as a key of a WebChannel message, for the name check to refuse', () => {
+  // WebChannel's JSON reaches the core through this conversion, not through readJson.
+  const json = JSON.parse('{"fields":{"__proto__":{"stringValue":"x"}}}') as unknown;
+  const message = objectFromJson(messageType('Document'), json);
+  expect(Object.keys(message.fields)).toEqual(['__proto__']);
+  expect(() => normalizeFields(message.fields)).toThrow('Field name "__proto__" is reserved.');
 });
 
 describe('maximum and minimum', () => {
