@@ -97,7 +97,7 @@ describe('the Result screen writer', () => {
     expect(calls.at(-1)).toBe('delete art-1');
   });
 
-  it('a delete waits for leaving; on going to the background only a create or publish is written', async () => {
+  it('a delete waits for leaving; going to the background writes a create or a publish change', async () => {
     const store = freshStore();
     const write = createArtworkWriter(store.dispatch, 'u', { artworkId: 'a9', published: true });
     await write({ save: false, publish: false, prompt: 'p' }, 'background');
