@@ -266,6 +266,39 @@ describe('the main road in the browser', () => {
     await page.context().close();
   });
 
+  it('a Delete undone after a trip to the background keeps the artwork it created', async () => {
+    const page = await openCreate(browser);
+    await control('/predictions/settings', 'PUT', { delayMs: 300 });
+    const uid = (await waitForState(page, (s) => Boolean(s.user.auth?.uid))).user.auth.uid;
+    const pathsOfMine = async () =>
+      ((await control('/documents?prefix=artworks/')).documents as any[])
+        .filter((d) => d.data.authorId === uid)
+        .map((d) => d.path as string);
+    await typePrompt(page, 'a kite over the dunes');
+    await createAndWaitForResult(page);
+    await page.getByTestId('result-save').click();
+    await setVisibility(page, 'hidden');
+    assert.equal((await artworksOf(uid, 1)).length, 1);
+    const [created] = await pathsOfMine();
+    await setVisibility(page, 'visible');
+
+    // Delete, background, Save, leave: the document made on the first trip is the one kept.
+    await page.getByTestId('result-save').click();
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await page.getByTestId('result-save').click();
+    await page.getByTestId('result-back').click();
+    await waitForState(page, (s) => s.app.activeScreen === 'create');
+    const deadline = Date.now() + 10000;
+    let paths = await pathsOfMine();
+    while (Date.now() < deadline && !(paths.length === 1 && paths[0] === created)) {
+      await new Promise((r) => setTimeout(r, 200));
+      paths = await pathsOfMine();
+    }
+    assert.deepEqual(paths, [created]);
+    await page.context().close();
+  });
+
   it('going to the background on the Result screen, coming back and leaving stores one artwork', async () => {
     const page = await openCreate(browser);
     await control('/predictions/settings', 'PUT', { delayMs: 300 });

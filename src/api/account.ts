@@ -79,6 +79,19 @@ export const init =
 
 type ProfileField = 'displayName' | 'photoURL';
 
+// A value set on the account whose copy onto the artworks failed: saving it again copies again.
+const uncopied = new Map<ProfileField, { uid: string; value: string }>();
+
+async function copyOntoArtworks(field: ProfileField, uid: string, value: string) {
+  const copied =
+    field === 'displayName'
+      ? await Artwork.updateAuthorName(uid, value)
+      : await Artwork.updateAvatarUrl(uid, value);
+  if (copied) uncopied.delete(field);
+  else uncopied.set(field, { uid, value });
+  return copied;
+}
+
 /** Sets a public field on the account and on every artwork of the user; true when all is done. */
 const updateProfileField =
   (field: ProfileField, value: string): AppThunk<Promise<boolean>> =>
@@ -86,7 +99,11 @@ const updateProfileField =
     const signedIn = getState().user.auth;
     const current = auth.currentUser;
     if (!signedIn || !current || current.uid !== signedIn.uid) return false;
-    if (current[field] === value) return true;
+    if (current[field] === value) {
+      const pending = uncopied.get(field);
+      if (pending?.uid !== current.uid || pending.value !== value) return true;
+      return copyOntoArtworks(field, current.uid, value);
+    }
     try {
       await updateProfile(current, { [field]: value });
     } catch (error) {
@@ -94,10 +111,7 @@ const updateProfileField =
       return false;
     }
     dispatch(setAuth(plainUser(auth.currentUser ?? current)));
-    const copied =
-      field === 'displayName'
-        ? await Artwork.updateAuthorName(current.uid, value)
-        : await Artwork.updateAvatarUrl(current.uid, value);
+    const copied = await copyOntoArtworks(field, current.uid, value);
     logEvent('Profile', 'Edit_Success', {
       changes: field === 'displayName' ? 'nickname' : 'avatar',
     });
@@ -159,11 +173,18 @@ export const deleteAccount =
     // The live queries stop before the documents they watch go.
     Artwork.unsubscribe();
     // Published pictures must not outlive an account nobody could delete them from.
-    if (!(await Artwork.deleteAll(uid))) return false;
-    try {
-      await deleteUser(current);
-    } catch (error) {
-      logError(error);
+    let deleted = await Artwork.deleteAll(uid);
+    if (deleted) {
+      try {
+        await deleteUser(current);
+      } catch (error) {
+        logError(error);
+        deleted = false;
+      }
+    }
+    // The account stays: its profile lists follow the store again.
+    if (!deleted) {
+      Artwork.resubscribe();
       return false;
     }
     Artwork.resetLimits();

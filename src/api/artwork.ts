@@ -116,6 +116,9 @@ const PROFILE_LISTS = Object.values(ProfileContentTypes);
 export function createArtworkModel(getDb: () => Firestore) {
   const artworks = () => collection(getDb(), Collections.Artworks);
   const live = new Map<ProfileContentType, Unsubscribe>();
+  // What each live query was started with, so `resubscribe` can start it again as it was.
+  const requests = new Map<ProfileContentType, ProfileQueryRequest>();
+  let stopped: ProfileContentType[] = [];
   const limits = new Map<ProfileContentType, number>(PROFILE_LISTS.map((l) => [l, 0]));
 
   async function attempt(run: () => Promise<unknown>): Promise<boolean> {
@@ -167,10 +170,16 @@ export function createArtworkModel(getDb: () => Firestore) {
     });
   }
 
-  function startProfileQuery(list: ProfileContentType, request: ProfileQueryRequest): boolean {
+  function startProfileQuery(
+    list: ProfileContentType,
+    request: ProfileQueryRequest,
+    widen = true,
+  ): boolean {
     live.get(list)?.();
     live.delete(list);
-    const next = (limits.get(list) ?? 0) + profileQueryLimit;
+    stopped = stopped.filter((l) => l !== list);
+    requests.set(list, request);
+    const next = (limits.get(list) ?? 0) + (widen ? profileQueryLimit : 0);
     limits.set(list, next);
     try {
       const q = query(
@@ -296,13 +305,25 @@ export function createArtworkModel(getDb: () => Firestore) {
 
     /** Stops the live profile queries; their limits stay. */
     unsubscribe(): void {
+      stopped = [...live.keys()];
       for (const stop of live.values()) stop();
       live.clear();
+    },
+
+    /** Starts again, at the size they had, the queries that the last `unsubscribe` stopped. */
+    resubscribe(): void {
+      for (const list of stopped) {
+        const request = requests.get(list);
+        if (request) startProfileQuery(list, request, false);
+      }
+      stopped = [];
     },
 
     /** A new account starts its profile lists at the first page again. */
     resetLimits(): void {
       for (const list of PROFILE_LISTS) limits.set(list, 0);
+      requests.clear();
+      stopped = [];
     },
 
     /** The limit the list's next load raises; for the profile screen's paging and tests. */

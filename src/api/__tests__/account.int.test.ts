@@ -35,6 +35,17 @@ afterAll(async () => {
 
 const user = () => app.store.getState().user.auth!;
 
+/** An artwork of the signed-in user, under the name the account has now. */
+const ownArtwork = (prompt: string, published: boolean) =>
+  app.artwork.Artwork.create({
+    authorId: user().uid,
+    authorName: user().displayName,
+    authorAvatarUrl: null,
+    imageUrl: `http://127.0.0.1/${prompt}.png`,
+    prompt,
+    published,
+  });
+
 function png(width: number, height: number): PickResult {
   const bytes = encodePng(width, height, new Uint8Array(width * height * 3).fill(200));
   return {
@@ -58,15 +69,7 @@ describe('the anonymous account', () => {
   });
 
   it('renames the account and every own artwork; the same name writes nothing', async () => {
-    const { Artwork } = app.artwork;
-    const id = await Artwork.create({
-      authorId: user().uid,
-      authorName: user().displayName,
-      authorAvatarUrl: null,
-      imageUrl: 'http://127.0.0.1/x.png',
-      prompt: 'x',
-      published: true,
-    });
+    const id = await ownArtwork('x', true);
     expect(await app.store.dispatch(app.account.updateDisplayName('Nova'))).toBe(true);
     expect(user().displayName).toBe('Nova');
     expect(app.firebase.auth.currentUser?.displayName).toBe('Nova');
@@ -78,6 +81,21 @@ describe('the anonymous account', () => {
     expect(await app.store.dispatch(app.account.updateDisplayName('Nova'))).toBe(true);
     expect(await authUpdates()).toBe(before);
     expect(app.events.appEvents.length).toBe(events);
+  });
+
+  it('copies a saved name onto the artworks again when the first copy failed', async () => {
+    const id = await ownArtwork('y', false);
+    const authorName = async () =>
+      (await storedDocs(cloud, 'artworks')).find((d) => d.path === `artworks/${id}`)!.data
+        .authorName;
+    const spy = jest.spyOn(app.artwork.Artwork, 'updateAuthorName').mockResolvedValueOnce(false);
+    expect(await app.store.dispatch(app.account.updateDisplayName('Orion'))).toBe(false);
+    spy.mockRestore();
+    expect(user().displayName).toBe('Orion');
+    expect(await authorName()).not.toBe('Orion');
+
+    expect(await app.store.dispatch(app.account.updateDisplayName('Orion'))).toBe(true);
+    expect(await authorName()).toBe('Orion');
   });
 });
 
@@ -153,6 +171,15 @@ describe('deleteAccount', () => {
     expect(
       users.some((u: { localId?: string; uid?: string }) => (u.localId ?? u.uid) === uid),
     ).toBe(true);
+  });
+
+  it('keeps the profile lists live when the account is kept', async () => {
+    expect(await app.store.dispatch(app.content.loadProfileContent('saved'))).toBe(true);
+    const spy = jest.spyOn(app.artwork.Artwork, 'deleteAll').mockResolvedValueOnce(false);
+    expect(await app.store.dispatch(app.account.deleteAccount())).toBe(false);
+    spy.mockRestore();
+    const id = await ownArtwork('kept', false);
+    await untilState(app.store, (s) => s.explore.savedArtworks.some((a) => a.id === id));
   });
 
   it('leaves no artwork, a new user, and the stored slices at their first values', async () => {

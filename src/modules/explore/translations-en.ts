@@ -29,6 +29,7 @@ export const exploreTranslationsEn = {
       result_title: 'Thank you for reporting!',
       result_description:
         'Our team will check if this post violates our Community Guidelines and take necessary action.',
+      error: 'Your report could not be sent. Please check your connection and try again.',
       reasons: {
         spam: { title: 'Spam', subtitle: 'Misleading or repetitive posts' },
         pornography: { title: 'Nudity or pornography', subtitle: 'Sexually explicit content' },

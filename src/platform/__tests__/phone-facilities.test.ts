@@ -61,7 +61,7 @@ describe('notifications on phones', () => {
   it('schedules a timestamp trigger on the channel and lists only timed reminders', async () => {
     await notifications.schedule({ title: 't', body: 'b', timestamp: 5000, channelId: 'default' });
     expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
-      content: { title: 't', body: 'b', sound: 'default' },
+      content: { title: 't', body: 'b', sound: 'default', data: { fireAt: 5000 } },
       trigger: { type: 'date', date: 5000, channelId: 'default' },
     });
     await expect(notifications.listPending()).resolves.toEqual([

@@ -4,7 +4,17 @@ import type { NotificationsFacility, PendingNotification } from './types';
 
 export type * from './types';
 
-function timestampOf(trigger: unknown): number | null {
+/**
+ * Where a reminder carries its firing time. iOS hands a pending date trigger back as a time
+ * interval counted from when it was laid, so the time itself is kept in the notification's data.
+ */
+export const FIRE_AT_KEY = 'fireAt';
+
+function timestampOf(request: Notifications.NotificationRequest): number | null {
+  const kept = request.content.data?.[FIRE_AT_KEY];
+  if (typeof kept === 'number' && Number.isFinite(kept)) return kept;
+  // Reminders laid before the time was kept: Android's date trigger still tells it.
+  const trigger: unknown = request.trigger;
   if (!trigger || typeof trigger !== 'object') return null;
   const { date, value } = trigger as { date?: unknown; value?: unknown };
   const raw = date ?? value;
@@ -42,7 +52,7 @@ export const notifications: NotificationsFacility = {
   },
   async schedule({ title, body, timestamp, channelId }) {
     await Notifications.scheduleNotificationAsync({
-      content: { title, body, sound: 'default' },
+      content: { title, body, sound: 'default', data: { [FIRE_AT_KEY]: timestamp } },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
         date: timestamp,
@@ -54,7 +64,7 @@ export const notifications: NotificationsFacility = {
     const requests = await Notifications.getAllScheduledNotificationsAsync();
     const pending: PendingNotification[] = [];
     for (const request of requests) {
-      const timestamp = timestampOf(request.trigger);
+      const timestamp = timestampOf(request);
       if (timestamp === null) continue;
       pending.push({
         title: request.content.title ?? '',

@@ -42,7 +42,7 @@ export async function sendEmail(recipient: string): Promise<void> {
   let subject: string;
   let body: string;
   try {
-    const model = await deviceInfo.model().catch(() => '');
+    const model = await deviceInfo.model();
     const facts: SupportMailFacts = {
       appName: AppConfig.appName,
       appVersion: DeviceProps.getAppVersion(),

@@ -82,7 +82,6 @@ export function createDrovixClient({
   maxRecords = MAX_QUEUED_RECORDS,
   warn = console.warn,
 }: DrovixDeps = {}) {
-  const store = createQueueStore(storage, warn);
   // Waiting to be sent; a running send holds its records in `inFlight` until they are answered.
   let queue = new Map<string, QueueRecord>();
   const inFlight = new Set<string>();
@@ -92,6 +91,13 @@ export function createDrovixClient({
   let lifecycle: { remove(): void } | null = null;
 
   const taken = (key: string) => queue.has(key) || inFlight.has(key);
+
+  // A record restored under a key already queued in this run keeps this run's record.
+  const adopt = (entries: QueueEntry[]) => {
+    for (const [key, record] of entries) if (!taken(key)) queue.set(key, record);
+    dropOverflow();
+  };
+  const store = createQueueStore(storage, warn, { onLateRestore: adopt });
 
   function enqueue(record: QueueRecord, time = now()): void {
     const key = recordKey(time, taken);
@@ -240,8 +246,8 @@ export function createDrovixClient({
   const DrovixClient = {
     async init({ token: given }: { token: string }): Promise<void> {
       token = given;
-      const stored = await store.fetchAll();
-      for (const [key, record] of stored) if (!queue.has(key)) queue.set(key, record);
+      // Bounded: a stalled store holds back only its own records, never the send loop.
+      adopt(await store.fetchAll());
       DrovixClient.setUserProperty(DrovixProperties.LastSession, now());
       sendNow();
       lifecycle ??= appState.addChangeListener(sendNow);

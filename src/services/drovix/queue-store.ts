@@ -1,4 +1,9 @@
-import type { KeyValueStorage } from '@/app/guarded-storage';
+import {
+  DEFAULT_READ_TIMEOUT_MS,
+  REREAD_DELAYS_MS,
+  type KeyValueStorage,
+} from '@/app/guarded-storage';
+import { delayPromise } from '@/utils/promise';
 
 export const QUEUE_INDEX_KEY = '@RN_DROVIK_KEYS';
 export const QUEUE_RECORD_PREFIX = '@RN_DROVIK/';
@@ -62,14 +67,39 @@ function parseRecord(raw: string | null): QueueRecord | null {
   }
 }
 
+function parseIndex(
+  raw: string | null,
+  warn: (message: string, error?: unknown) => void,
+): string[] {
+  try {
+    const parsed: unknown = raw == null ? [] : JSON.parse(raw);
+    if (Array.isArray(parsed)) return [...new Set(parsed.map(String))];
+  } catch (error) {
+    warn('Drovix: the stored queue index is not readable and starts anew', error);
+  }
+  return [];
+}
+
+const GAVE_UP = Symbol('gave up');
+type GaveUp = typeof GAVE_UP;
+
+export interface QueueStoreOptions {
+  /** How long `fetchAll` waits for the stored queue before the client goes on without it. */
+  readTimeoutMs?: number;
+  /** Receives what a read that outlasted `fetchAll` finds once it answers. */
+  onLateRestore?: (entries: QueueEntry[]) => void;
+}
+
 /**
  * The queue's mirror in the key-value store: one entry per record and an index of their keys in
  * the order of adding. The index is written only once the stored one has been read, so records
- * queued early in a run never write over what the last run left.
+ * queued early in a run never write over what the last run left; a read that fails is tried
+ * again, and what it finds then joins what was queued meanwhile.
  */
 export function createQueueStore(
   storage: QueueStorage,
   warn: (message: string, error?: unknown) => void,
+  { readTimeoutMs = DEFAULT_READ_TIMEOUT_MS, onLateRestore = () => {} }: QueueStoreOptions = {},
 ) {
   let index: string[] = [];
   let restored = false;
@@ -79,6 +109,53 @@ export function createQueueStore(
     storage
       .setItem(QUEUE_INDEX_KEY, JSON.stringify(index))
       .catch((error: unknown) => warn('Drovix: the queue index cannot be written', error));
+  }
+
+  /** A read tried again after each failure, waiting on a stalled one, until it gives up. */
+  async function persistently<T>(read: () => Promise<T>, what: string): Promise<T | GaveUp> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await read();
+      } catch (error) {
+        if (attempt >= REREAD_DELAYS_MS.length) {
+          warn(`Drovix: ${what} cannot be read; it stays stored for a later run`, error);
+          return GAVE_UP;
+        }
+        await delayPromise(REREAD_DELAYS_MS[attempt]);
+      }
+    }
+  }
+
+  async function restore(): Promise<QueueEntry[]> {
+    const raw = await persistently(() => storage.getItem(QUEUE_INDEX_KEY), 'the stored queue');
+    // The stored index may well be good: it is never written over unread.
+    if (raw === GAVE_UP) return [];
+    const stored = parseIndex(raw, warn);
+    const known = new Set(index);
+    // Listed at once: a record not read yet is still found by a later run.
+    index = [...index, ...stored.filter((key) => !known.has(key))];
+    restored = true;
+    writeIndex();
+    if (stored.length === 0) return [];
+    const pairs = await persistently(
+      () => storage.multiGet(stored.map((key) => QUEUE_RECORD_PREFIX + key)),
+      'the stored queue records',
+    );
+    if (pairs === GAVE_UP) return [];
+    const entries: QueueEntry[] = [];
+    const unreadable = new Set<string>();
+    stored.forEach((key, i) => {
+      const record = parseRecord(pairs[i]?.[1] ?? null);
+      if (record) entries.push([key, record]);
+      else unreadable.add(key);
+    });
+    if (unreadable.size) {
+      index = index.filter((key) => !unreadable.has(key));
+      writeIndex();
+      warn(`Drovix: ${unreadable.size} stored records cannot be read and are dropped`);
+      storage.multiRemove([...unreadable].map((key) => QUEUE_RECORD_PREFIX + key)).catch(() => {});
+    }
+    return entries;
   }
 
   return {
@@ -98,46 +175,28 @@ export function createQueueStore(
       await storage.multiRemove(keys.map((key) => QUEUE_RECORD_PREFIX + key));
     },
 
-    /** Reads what earlier runs left; keys already known in this run keep their record. */
-    async fetchAll(): Promise<QueueEntry[]> {
-      let raw: string | null;
-      try {
-        raw = await storage.getItem(QUEUE_INDEX_KEY);
-      } catch (error) {
-        // The stored index may well be good: it is neither read again nor written in this run.
-        warn('Drovix: the stored queue cannot be restored', error);
-        return [];
-      }
-      let stored: string[] = [];
-      try {
-        const parsed: unknown = raw == null ? [] : JSON.parse(raw);
-        if (Array.isArray(parsed)) stored = [...new Set(parsed.map(String))];
-      } catch (error) {
-        warn('Drovix: the stored queue index is not readable and starts anew', error);
-      }
-      let pairs: readonly (readonly [string, string | null])[] = [];
-      try {
-        pairs = await storage.multiGet(stored.map((key) => QUEUE_RECORD_PREFIX + key));
-      } catch (error) {
-        warn('Drovix: the stored queue cannot be restored', error);
-        return [];
-      }
-      const entries: QueueEntry[] = [];
-      const unreadable: string[] = [];
-      stored.forEach((key, i) => {
-        const record = parseRecord(pairs[i]?.[1] ?? null);
-        if (record) entries.push([key, record]);
-        else unreadable.push(key);
+    /**
+     * Reads what earlier runs left, waiting at most `readTimeoutMs`; what a slower read finds
+     * goes to `onLateRestore`. Keys already known in this run keep their record.
+     */
+    fetchAll(): Promise<QueueEntry[]> {
+      return new Promise((resolve) => {
+        let waiting = true;
+        const timer = setTimeout(() => {
+          waiting = false;
+          warn('Drovix: the stored queue is slow to read; sending starts without it');
+          resolve([]);
+        }, readTimeoutMs);
+        void restore().then((entries) => {
+          if (!waiting) {
+            if (entries.length) onLateRestore(entries);
+            return;
+          }
+          waiting = false;
+          clearTimeout(timer);
+          resolve(entries);
+        });
       });
-      const known = new Set(index);
-      index = [...index, ...entries.map(([key]) => key).filter((key) => !known.has(key))];
-      restored = true;
-      writeIndex();
-      if (unreadable.length) {
-        warn(`Drovix: ${unreadable.length} stored records cannot be read and are dropped`);
-        storage.multiRemove(unreadable.map((key) => QUEUE_RECORD_PREFIX + key)).catch(() => {});
-      }
-      return entries;
     },
 
     size: (): number => index.length,

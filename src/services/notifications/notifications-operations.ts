@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { AppThunk } from '@/app/store';
 import { alert } from '@/platform/alert';
+import { appState } from '@/platform/app-state';
 import { notifications } from '@/platform/notifications';
 import { logError } from '@/services/event-log/log-error';
 import { logEvent } from '@/services/event-log/log-event';
@@ -16,10 +17,12 @@ const localText = (timestamp: number) => dayjs(timestamp).format('YYYY-MM-DDTHH:
 
 /** Sets up the channel and the foreground listener, then reschedules (nothing before a grant). */
 export const init = (): AppThunk<Promise<void>> => async (dispatch) => {
-  // Once per process, however often start-up runs.
-  foregroundListener ??= notifications.addForegroundListener((event) =>
-    logEvent(CATEGORY, 'Event', { state: 'foreground', type: event.type }),
-  );
+  // Once per process, however often start-up runs. A tap that brings the app back from the
+  // background arrives through the same listener before the app is active: it is not counted.
+  foregroundListener ??= notifications.addForegroundListener((event) => {
+    if (appState.currentState() !== 'active') return;
+    logEvent(CATEGORY, 'Event', { state: 'foreground', type: event.type });
+  });
   await notifications.createChannel(androidChannel);
   await dispatch(rescheduleNotifications());
 };

@@ -97,6 +97,17 @@ describe('the Result screen writer', () => {
     expect(calls.at(-1)).toBe('delete art-1');
   });
 
+  it('a delete waits for leaving; going to the background writes a create or a publish change', async () => {
+    const store = freshStore();
+    const write = createArtworkWriter(store.dispatch, 'u', { artworkId: 'a9', published: true });
+    await write({ save: false, publish: false, prompt: 'p' }, 'background');
+    expect(calls).toEqual([]);
+    await write({ save: true, publish: false, prompt: 'p' }, 'background');
+    expect(calls).toEqual(['publish a9 false']);
+    await write({ save: false, publish: false, prompt: 'p' }, 'leave');
+    expect(calls).toEqual(['publish a9 false', 'delete a9']);
+  });
+
   it('after a failed create, the next write tries the create again', async () => {
     const store = freshStore();
     const write = createArtworkWriter(store.dispatch, 'u', { artworkId: null, published: false });

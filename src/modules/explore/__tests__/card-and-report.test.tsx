@@ -159,6 +159,31 @@ describe('the report modal', () => {
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('a report that was not stored says so, keeps the card, and Continue tries again', async () => {
+    mockParams.artworkItem = art();
+    ops.reportCreate.mockImplementationOnce(() => async () => null);
+    const store = renderWith(<ReportModal />);
+    fireEvent.press(screen.getByTestId('reason-spam'));
+    const send = () =>
+      act(async () => {
+        fireEvent.press(screen.getByTestId('report-continue'));
+      });
+    await send();
+    expect(screen.getByTestId('report-error')).toHaveTextContent(
+      'Your report could not be sent. Please check your connection and try again.',
+    );
+    expect(screen.queryByText('Thank you for reporting!')).toBeNull();
+    expect(screen.queryByTestId('report-done')).toBeNull();
+    expect(store.getState().explore.reportedArtworkId).toBeNull();
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+
+    await send();
+    expect(ops.reportCreate).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Thank you for reporting!')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('report-done'));
+    expect(store.getState().explore.reportedArtworkId).toBe('w1');
+  });
+
   it('closed before Continue stores nothing and marks nothing', () => {
     mockParams.artworkItem = art();
     const store = renderWith(<ReportModal />);

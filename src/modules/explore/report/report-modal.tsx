@@ -6,7 +6,9 @@ import { reportCreate } from '@/api/content-operations';
 import { setReportedArtworkId } from '@/api/explore-slice';
 import { useAppDispatch } from '@/app/hooks';
 import { BottomButton } from '@/components/bottom-button';
+import { Colors } from '@/components/colors';
 import { Loading } from '@/components/loading';
+import { Text } from '@/components/text';
 import { t } from '@/localization';
 import {
   ModalHeader,
@@ -19,7 +21,7 @@ import {
 } from '@/modals/components';
 import type { RootStackParamList } from '@/navigation/params';
 import { logEvent } from '@/services/event-log/log-event';
-import { dhp } from '@/utils/scale';
+import { dhp, dwp } from '@/utils/scale';
 import { ReasonsSelector } from './reasons-selector';
 import { toggleReason, type ReportReason } from './report-reasons';
 
@@ -31,6 +33,7 @@ export const ReportModal = memo(function ReportModal() {
   const [step, setStep] = useState<ModalStep>(ModalSteps.Action);
   const [selected, setSelected] = useState<ReportReason[]>([]);
   const [sending, setSending] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   const onReason = useCallback(
     (reason: ReportReason) => setSelected((s) => toggleReason(s, reason)),
@@ -45,9 +48,17 @@ export const ReportModal = memo(function ReportModal() {
       reason: [...selected].sort(),
     });
     setSending(true);
-    await dispatch(reportCreate(artwork, selected));
+    setFailed(false);
+    let stored: string | null = null;
+    try {
+      stored = await dispatch(reportCreate(artwork, selected));
+    } catch {
+      stored = null;
+    }
     setSending(false);
-    setStep(ModalSteps.Result);
+    // Thanks only for a report that was stored; otherwise the card stays and Continue retries.
+    if (stored) setStep(ModalSteps.Result);
+    else setFailed(true);
   }, [dispatch, artwork, selected, sending]);
 
   const markReported = useCallback(() => {
@@ -71,6 +82,11 @@ export const ReportModal = memo(function ReportModal() {
             showSeparator
           />
           <ReasonsSelector selectedItem={selected} onPress={onReason} />
+          {failed ? (
+            <Text style={styles.error} testID="report-error">
+              {t('modals.report.error')}
+            </Text>
+          ) : null}
           <View style={styles.spacer} />
           <BottomButton
             text={t('app.continue')}
@@ -96,4 +112,11 @@ const styles = StyleSheet.create({
   sheet: { height: dhp(585), paddingTop: 0 },
   step: { flex: 1, width: '100%', paddingTop: dhp(15) },
   spacer: { flex: 1 },
+  error: {
+    marginTop: dhp(15),
+    paddingHorizontal: dwp(20),
+    color: Colors.Red1,
+    fontSize: dwp(13),
+    lineHeight: dwp(18),
+  },
 });

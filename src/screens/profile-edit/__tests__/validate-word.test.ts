@@ -1,4 +1,5 @@
 import { languageLists } from '../nickname-filter/language-lists';
+import { nicknamePatterns } from '../nickname-filter/patterns';
 import { validateWord } from '../nickname-filter/validate-word';
 
 describe('validateWord', () => {
@@ -31,6 +32,11 @@ describe('validateWord', () => {
     ['F@GG0T lover', false],
     ['my $h1thead', false],
     ['sh1tt', false],
+    ['Shitty', false],
+    ['the shithole', false],
+    ['fvck', false],
+    ['phuck off', false],
+    ['Ashita', true],
     // whole-name patterns
     ['$ex', false],
     ['Sexton', true],
@@ -38,6 +44,13 @@ describe('validateWord', () => {
     ['Bassist', true],
   ])('%p → %p', (text, accepted) => {
     expect(validateWord(text)).toBe(accepted);
+  });
+
+  it('holds 72 patterns of 6 to 45 characters, three of them for the whole name only', () => {
+    const sources = nicknamePatterns.map((p) => p.source);
+    expect(sources).toHaveLength(72);
+    expect(sources.filter((s) => s.length < 6 || s.length > 45)).toEqual([]);
+    expect(sources.filter((s) => s.startsWith('^') && s.endsWith('$'))).toHaveLength(3);
   });
 
   it('consults every one of the 28 language lists, whatever the device language', () => {

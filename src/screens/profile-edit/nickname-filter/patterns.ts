@@ -15,12 +15,12 @@ export const lookAlike = (stem: string): string =>
 
 // Stems long or rare enough not to hide inside ordinary names ("Hancock", "therapist", "Essex").
 const anywhere = [
-  'fu?ck',
+  'f[uv]?ck',
   'fuk(k|e)r',
-  'phuck',
+  'ph[uv]ck',
   'motherf',
   'mofo(s|z)',
-  'shit(e|s|t|ty|head|hole)',
+  'shit(e|s|t|h(e|o))',
   'bullshit',
   'bitch',
   'biatch',

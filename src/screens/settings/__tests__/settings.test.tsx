@@ -113,6 +113,16 @@ describe('support mail', () => {
     expect(mockLogError).not.toHaveBeenCalled();
   });
 
+  it('records a device model it cannot read and opens no mail', async () => {
+    const { deviceInfo } = jest.requireMock('@/platform/device-info');
+    const failure = new Error('the device does not tell its model');
+    jest.spyOn(deviceInfo, 'model').mockRejectedValueOnce(failure);
+    await expect(sendEmail('help@lumeno.app')).resolves.toBeUndefined();
+    expect(mockLogError).toHaveBeenCalledWith(failure);
+    expect(mockMail.compose).not.toHaveBeenCalled();
+    expect(mockMail.openAddress).not.toHaveBeenCalled();
+  });
+
   it('records both errors when neither the composer nor the address opens', async () => {
     mockMail.compose.mockRejectedValueOnce(new Error('no composer'));
     mockMail.openAddress.mockRejectedValueOnce(new Error('no handler'));

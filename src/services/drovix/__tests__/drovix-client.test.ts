@@ -332,6 +332,76 @@ describe('restarts', () => {
   });
 });
 
+describe('a stored queue that is slow or fails to read', () => {
+  const OLD = `${T0 - 60_000}`;
+  const lastRun = () =>
+    new Map<string, string>([
+      [QUEUE_INDEX_KEY, JSON.stringify([OLD])],
+      [
+        `${QUEUE_RECORD_PREFIX}${OLD}`,
+        JSON.stringify({ event_name: 'Last_Run', event_time_ms: T0 - 60_000, event_params: {} }),
+      ],
+    ]);
+
+  /** The index's reads answer as scripted ('fail' once, or a stall that a test releases). */
+  function scriptedIndex(data: Map<string, string>, reads: ('fail' | 'stall')[]) {
+    const { storage } = memoryQueueStorage(data);
+    const stalls: (() => void)[] = [];
+    const getItem = storage.getItem;
+    storage.getItem = (key) => {
+      if (key !== QUEUE_INDEX_KEY) return getItem(key);
+      const next = reads.shift();
+      if (next === 'fail') return Promise.reject(new Error('storage is busy'));
+      if (next === 'stall') {
+        return new Promise((resolve) => stalls.push(() => void getItem(key).then(resolve)));
+      }
+      return getItem(key);
+    };
+    return { storage, release: () => stalls.splice(0).forEach((go) => go()) };
+  }
+
+  it('reads the index again after a failed read, so a run that ends unsent loses nothing', async () => {
+    const data = lastRun();
+    const first = make({ storage: scriptedIndex(data, ['fail']).storage }, data);
+    first.client.trackEvent('Before_Init');
+    first.collector.fetch.mockImplementation(async () => ({ ok: false, status: 503 }));
+    void first.client.init({ token: 't' });
+    await jest.advanceTimersByTimeAsync(5000);
+    first.client.trackEvent('After_Init');
+    expect(storedIndex(data)).toEqual(expect.arrayContaining([OLD, `${T0}`, `${T0 + 5000}`]));
+
+    // the process ends here with nothing accepted; the next run sends all three
+    const second = make({}, data);
+    await second.client.init({ token: 't' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(eventsSent(second.collector.sent).sort()).toEqual(
+      ['After_Init', 'Before_Init', 'Last_Run'].sort(),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect([...data.keys()].filter((k) => k.startsWith(QUEUE_RECORD_PREFIX))).toEqual([]);
+  });
+
+  it('sends without waiting for a stalled read, and adds what it finds once it answers', async () => {
+    const data = lastRun();
+    const stalled = scriptedIndex(data, ['stall']);
+    const { client, collector } = make({ storage: stalled.storage }, data);
+    client.trackEvent('This_Run');
+    let started = false;
+    void client.init({ token: 't' }).then(() => (started = true));
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(started).toBe(true);
+    expect(eventsSent(collector.sent)).toEqual(['This_Run']);
+    expect(storedIndex(data)).toEqual([OLD]); // not written over while unread
+
+    stalled.release();
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(eventsSent(collector.sent)).toEqual(['This_Run', 'Last_Run']);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(storedIndex(data)).toEqual([]);
+    expect([...data.keys()].filter((k) => k.startsWith(QUEUE_RECORD_PREFIX))).toEqual([]);
+  });
+});
+
 describe('what the client accepts', () => {
   it('refuses object values, queues nothing for an empty name, and counts in UserProps', async () => {
     const { client, memory, userProps, warn } = make();

@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { createAppStore } from '@/app/store';
 import { notificationsStandIn } from '@/platform/notifications/index.web';
 import { logEvent } from '@/services/event-log/log-event';
+import { createFakeAppState } from '@/test/fake-app-state';
 import { createMemoryStorage } from '@/test/memory-storage';
 import { notifTexts } from '../notif-tables';
 import {
@@ -17,6 +18,12 @@ jest.mock('@/platform/notifications', () =>
   jest.requireActual('@/platform/notifications/index.web'),
 );
 jest.mock('@/services/event-log/log-event', () => ({ logEvent: jest.fn() }));
+const mockAppState = createFakeAppState('active');
+jest.mock('@/platform/app-state', () => ({
+  get appState() {
+    return mockAppState.facility;
+  },
+}));
 
 // Local clock arithmetic needs a zone with daylight-saving time, so the series is computed in a
 // child process that runs in Berlin time, whatever zone runs the tests.
@@ -107,6 +114,10 @@ describe('reminder operations', () => {
     ]);
     expect(notificationsStandIn.scheduled).toEqual([]);
     notificationsStandIn.emit({ type: 'press' });
+    // a reminder tapped while the app sits in the background is no foreground event
+    mockAppState.set('background');
+    notificationsStandIn.emit({ type: 'press' });
+    mockAppState.set('active');
     expect(events()).toEqual([['Event', { state: 'foreground', type: 'press' }]]);
   });
 

@@ -58,6 +58,11 @@ describe('convertAtts', () => {
     ['an untrusted device', { network: 'Untrusted Devices' }, { status: 'Organic' }],
     ['no network', {}, { status: 'Non-organic', network: '' }],
     ['a creative', { creative: 'Banner blue (555)' }, { adName: 'Banner blue' }],
+    [
+      "a creative's id group removed where it stands, as the campaign's is",
+      { creative: 'Ad (7) v2 (7)' },
+      { adName: 'Ad (7) v2' },
+    ],
     ['the adid', { adid: 'ad-1' }, { adid: 'ad-1' }],
   ])('%s', (_name, attribution, expected) => {
     expect(convertAtts(attribution as SdkAttribution)).toMatchObject(expected);

@@ -1,4 +1,5 @@
 import type { AppDispatch } from '@/app/store';
+import { artworkWriteFor, type ArtworkUpdateRecord } from '../../artwork-update';
 import { updateArtwork, type StoredArtwork } from '../../update-artwork';
 
 export interface ArtworkChoice {
@@ -6,6 +7,9 @@ export interface ArtworkChoice {
   publish: boolean;
   prompt: string;
 }
+
+/** Leaving writes every choice; going to the background writes all but a delete. */
+export type WriteMoment = 'leave' | 'background';
 
 /**
  * Writes the Result screen's choices one after another against what the store already holds,
@@ -16,23 +20,24 @@ export function createArtworkWriter(
   dispatch: AppDispatch,
   url: string,
   stored: StoredArtwork,
-): (choice: ArtworkChoice) => Promise<StoredArtwork> {
+): (choice: ArtworkChoice, moment?: WriteMoment) => Promise<StoredArtwork> {
   let current = stored;
   let queue: Promise<unknown> = Promise.resolve();
-  return (choice) => {
+  return (choice, moment = 'leave') => {
     const next = queue.then(async () => {
-      const result = await dispatch(
-        updateArtwork(
-          {
-            artworkId: current.artworkId,
-            url,
-            save: choice.save,
-            publish: choice.publish,
-            prevPublishedState: current.published,
-          },
-          choice.prompt,
-        ),
-      );
+      const record: ArtworkUpdateRecord = {
+        artworkId: current.artworkId,
+        url,
+        save: choice.save,
+        publish: choice.publish,
+        prevPublishedState: current.published,
+      };
+      // A delete cannot be taken back: a later Save would store a new artwork without its likes
+      // and views. It waits for the screen to be left.
+      if (moment === 'background' && artworkWriteFor(record, choice.prompt).kind === 'delete') {
+        return current;
+      }
+      const result = await dispatch(updateArtwork(record, choice.prompt));
       if (result) current = result;
       return current;
     });

@@ -35,7 +35,7 @@ import {
   resetPromptAndStyle,
   shareImage,
 } from '../../generation-operations';
-import { createArtworkWriter } from './artwork-writer';
+import { createArtworkWriter, type WriteMoment } from './artwork-writer';
 import { PopupHint } from './popup-hint';
 import { Button, wideButton } from './result-button';
 
@@ -125,16 +125,17 @@ export function Result() {
     }
   }, [showPopup, dispatch, latest]);
 
-  const write = () => {
+  const write = (moment: WriteMoment) => {
     const { save, publish } = latest.current.choice;
-    return writer({ save, publish, prompt: latest.current.promptText });
+    return writer({ save, publish, prompt: latest.current.promptText }, moment);
   };
   const writeLatest = useLatest(write);
 
-  // A closed app never loses the outcome: it is written whenever the app leaves the foreground.
+  // A closed app never loses a saved or published picture: the outcome is written whenever the
+  // app leaves the foreground, all but a delete, which waits for the screen to be left.
   useEffect(() => {
     const subscription = appState.addChangeListener((state) => {
-      if (state === 'background') void writeLatest.current();
+      if (state === 'background') void writeLatest.current('background');
     });
     return () => subscription.remove();
   }, [writeLatest]);
@@ -146,7 +147,7 @@ export function Result() {
       navigation.addListener('beforeRemove', () => {
         if (left.current) return;
         left.current = true;
-        void writeLatest.current();
+        void writeLatest.current('leave');
         if (leaveRoute.current === 'profile') dispatch(resetPromptAndStyle());
       }),
     [navigation, writeLatest, dispatch],

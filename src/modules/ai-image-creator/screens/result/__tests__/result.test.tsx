@@ -39,12 +39,35 @@ jest.mock('../../../generation-operations', () => ({
 }));
 
 const writes: { record: Record<string, unknown>; prompt?: string }[] = [];
+// Answers as the store does: a create makes a new document, a delete removes it for good.
+const mockDocs = new Map<string, { published: boolean; likesNumber: number }>();
+const mockIds = { created: 0 };
 jest.mock('../../../update-artwork', () => ({
-  updateArtwork: (record: Record<string, unknown>, prompt?: string) => async () => {
-    writes.push({ record, prompt });
-    if (!record.artworkId && record.save) return { artworkId: 'art-1', published: record.publish };
-    return { artworkId: record.artworkId, published: record.publish };
-  },
+  updateArtwork:
+    (record: import('../../../artwork-update').ArtworkUpdateRecord, prompt?: string) =>
+    async () => {
+      writes.push({ record: { ...record }, prompt });
+      const { artworkWriteFor } = jest.requireActual('../../../artwork-update');
+      const write = artworkWriteFor(record, prompt ?? '');
+      switch (write.kind) {
+        case 'create': {
+          const id = `art-${++mockIds.created}`;
+          mockDocs.set(id, { published: write.fields.published, likesNumber: 0 });
+          return { artworkId: id, published: write.fields.published };
+        }
+        case 'delete':
+          mockDocs.delete(write.artworkId);
+          return { artworkId: null, published: false };
+        case 'setPublished': {
+          const doc = mockDocs.get(write.artworkId);
+          if (!doc) return null;
+          doc.published = write.published;
+          return { artworkId: write.artworkId, published: write.published };
+        }
+        default:
+          return { artworkId: record.artworkId, published: record.prevPublishedState };
+      }
+    },
 }));
 
 type Params = {
@@ -68,6 +91,9 @@ const metrics = {
 
 function open(params: Partial<Params['result']> = {}, tutorShown = true, overDashboard = false) {
   const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+  if (params.artworkId) {
+    mockDocs.set(params.artworkId, { published: params.published ?? false, likesNumber: 7 });
+  }
   store.dispatch(setPromptText('a red fox'));
   if (tutorShown) store.dispatch(setPublishTutorShown());
   render(
@@ -109,6 +135,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   writes.length = 0;
   generations.length = 0;
+  mockDocs.clear();
+  mockIds.created = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -175,6 +203,46 @@ describe('Result screen', () => {
         prevPublishedState: false,
       }),
     ]);
+  });
+
+  const toBackgroundAndBack = () =>
+    act(async () => {
+      mockAppState.set('background');
+      mockAppState.set('active');
+    });
+
+  it.each([
+    // road, presses with a trip to the background marked "bg", the document after leaving
+    ['Delete, background, Save', ['result-save', 'bg', 'result-save'], { published: false }],
+    ['Unpublish, background, Publish', ['result-publish', 'bg', 'result-publish'], {}],
+    [
+      'Delete, background, Save, Publish',
+      ['result-save', 'bg', 'result-save', 'bg', 'result-publish'],
+      {},
+    ],
+  ])('from the profile, %s keeps the document with its likes', async (_road, presses, change) => {
+    open({ prevRoute: 'profile', artworkId: 'a9', published: true });
+    for (const step of presses) {
+      if (step === 'bg') await toBackgroundAndBack();
+      else await press(step);
+    }
+    await press('result-close');
+    await settle();
+    expect([...mockDocs]).toEqual([['a9', { published: true, likesNumber: 7, ...change }]]);
+  });
+
+  it('a delete waits for leaving, and a picture created on the background is the one deleted', async () => {
+    open();
+    await press('result-save');
+    await toBackgroundAndBack();
+    expect([...mockDocs.keys()]).toEqual(['art-1']);
+    await press('result-save');
+    await toBackgroundAndBack();
+    expect([...mockDocs.keys()]).toEqual(['art-1']);
+    await press('result-back');
+    await settle();
+    expect(mockDocs.size).toBe(0);
+    expect(writes.map((w) => w.record.artworkId)).toEqual([null, 'art-1']);
   });
 
   it('opened from the profile shows only the cross, and leaving resets the prompt', async () => {
