@@ -56,7 +56,7 @@ function renderWith(node: React.ReactElement, explore: Partial<typeof exploreIni
     preloadedState: {
       explore: { ...exploreInitialState, swipeTutorialShown: true, ...explore },
       rconf: rconfSlice.getInitialState(),
-      aiImageCreator: { ...aiImageCreatorInitialState, artStyle: 'anime', promptText: 'old' },
+      aiImageCreator: { ...aiImageCreatorInitialState, artStyle: 'cyberpunk', promptText: 'old' },
     },
   });
   render(<Provider store={store}>{node}</Provider>);
