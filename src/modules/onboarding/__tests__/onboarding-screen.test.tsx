@@ -8,7 +8,10 @@ import { onboardingInitialState, onboardingSlice, type OnboardingState } from '.
 
 jest.mock('../pages', () => {
   const RN = jest.requireActual('react-native');
-  const page = (id: string) => () => <RN.Text testID="page">{id}</RN.Text>;
+  const page = (id: string) =>
+    function MockPage() {
+      return <RN.Text testID="page">{id}</RN.Text>;
+    };
   return { Pages: { create: page('create'), prompt: page('prompt'), result: page('result') } };
 });
 jest.mock('@/navigation/navigation-ref', () => ({
