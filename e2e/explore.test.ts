@@ -249,7 +249,9 @@ describe('the Explore deck', () => {
     await page.locator('[data-testid="deck-card-top"] [data-testid="card-tutorial"]').waitFor();
 
     // Dragged over the tutorial cover, without pressing Start.
-    await drag(page, 160, 10);
+    await drag(page, 160, 10, () =>
+      page.screenshot({ path: `${SHOTS}/first-drag.png` }).then(() => undefined),
+    );
     const second = await waitForTop(page, first);
     assert.ok(second && second !== first);
     const state = await waitForState(page, (s) => s.explore.totalSwipes === 1);
