@@ -242,6 +242,29 @@ describe('the Explore deck', () => {
     await page.context().close();
   });
 
+  it("counts a new user's first full drag as a swipe, which also ends the tutorial", async () => {
+    const page = await newPhone(browser);
+    await openExplore(page);
+    const first = await waitForTop(page, null);
+    await page.locator('[data-testid="deck-card-top"] [data-testid="card-tutorial"]').waitFor();
+
+    // Dragged over the tutorial cover, without pressing Start.
+    await drag(page, 160, 10, () =>
+      page.screenshot({ path: `${SHOTS}/first-drag.png` }).then(() => undefined),
+    );
+    const second = await waitForTop(page, first);
+    assert.ok(second && second !== first);
+    const state = await waitForState(page, (s) => s.explore.totalSwipes === 1);
+    assert.equal(state.explore.swipeTutorialShown, true);
+    const swipes = await events(page, 'Explore_Content_Swipe');
+    assert.deepEqual(
+      swipes.map((e) => e.params),
+      [{ id: first, engagementRate: 0, action: 'like' }],
+    );
+    assert.equal((await events(page, 'Explore_Tutor_Swipe')).length, 1);
+    await page.context().close();
+  });
+
   it('plays the phone hunt: its header, then the win screen after a right swipe on a phone', async () => {
     await seed([{ id: 'phone1', data: artwork(authorA, 999, { isIphone: true }) }]);
     const page = await newPhone(browser);

@@ -169,15 +169,17 @@ describe('deck loads', () => {
     expect(store.getState().explore.loadingCards).toBe(false);
   });
 
-  it('checks restored artworks before dealing them and leaves out deleted or unpublished ones', async () => {
+  it('checks restored artworks before dealing them and leaves out deleted, unpublished or since liked ones', async () => {
     const restored = page('old', 6);
     const store = makeStore({ unreviewedArtworks: restored });
     model.loadPublishedByIds.mockImplementation(async ({ ids }: { ids: string[] }) =>
-      ids.filter((id) => id !== 'old2').map((id) => art(id, { likesNumber: 7 })),
+      ids
+        .filter((id) => id !== 'old2')
+        .map((id) => art(id, { likesNumber: 7, liked: id === 'old4' })),
     );
     await run<Promise<void>>(store, loadCardStack());
     const deck = store.getState().explore.cardStack;
-    expect(deck.map((a) => a.id).sort()).toEqual(['old0', 'old1', 'old3', 'old4', 'old5']);
+    expect(deck.map((a) => a.id).sort()).toEqual(['old0', 'old1', 'old3', 'old5']);
     expect(deck.every((a) => a.likesNumber === 7)).toBe(true);
   });
 });

@@ -71,6 +71,7 @@ export const CardPlaceholder = memo(function CardPlaceholder({
   const gesture = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId('placeholder-pull')
         // Claimed only once the finger has gone more than 2 units down; up and sideways never.
         .activeOffsetY(CLAIM_OFFSET)
         .onStart(() => {

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { setTimerStartValue } from '@/api/explore-slice';
@@ -31,20 +31,39 @@ export const Explore = memo(function Explore() {
   const timerStartedAt = useAppSelector((s) => s.explore.timerStartedAt);
   const exploreTimerDuration = useAppSelector((s) => s.rconf.exploreTimerDuration);
   const iphonesEnabled = useAppSelector((s) => s.rconf.iphonesEnabled);
+  const isConnected = useAppSelector((s) => s.app.isConnected);
 
   const [backdropIndex, setBackdropIndex] = useState(0);
   const [countdown, setCountdown] = useState(() =>
     getTimerDuration(timerStartedAt, exploreTimerDuration),
   );
-  const live = useLatest({ timerStartedAt, exploreTimerDuration, iphonesEnabled, countdown });
+  const live = useLatest({
+    timerStartedAt,
+    exploreTimerDuration,
+    iphonesEnabled,
+    countdown,
+    // Before the tutorial is done an empty deck shows nothing, not even the pull to reload.
+    stuck: cardStack.length === 0 && !swipeTutorialShown && !loadingCards,
+  });
+  const firstLoadDone = useRef(false);
+  const reloadWhileStuck = useCallback(() => {
+    if (firstLoadDone.current && live.current.stuck) void dispatch(loadCardStack());
+  }, [dispatch, live]);
 
   useMount(() => {
-    void dispatch(loadCardStack({ withLoader: true }));
+    void dispatch(loadCardStack({ withLoader: true })).then(() => {
+      firstLoadDone.current = true;
+    });
   });
+
+  useEffect(() => {
+    if (isConnected) reloadWhileStuck();
+  }, [isConnected, reloadWhileStuck]);
 
   useFocusEffect(
     useCallback(() => {
       logEvent('Explore', 'Screen_Open');
+      reloadWhileStuck();
       const now = live.current;
       if (!now.iphonesEnabled || !now.exploreTimerDuration) return;
       if (now.timerStartedAt !== '' && now.countdown > 0) return;
@@ -53,7 +72,7 @@ export const Explore = memo(function Explore() {
       const next = getTimerDuration(start, now.exploreTimerDuration);
       // Always a new value, so the countdown starts again even when the length is the same.
       setCountdown((held) => (next === held ? next + 1 : next));
-    }, [dispatch, live]),
+    }, [dispatch, live, reloadWhileStuck]),
   );
 
   const backdrop = cardStack[backdropIndex]?.imageUrl;

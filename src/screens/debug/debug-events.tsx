@@ -9,6 +9,7 @@ import { edgesVertical } from '@/components/constants';
 import { Fonts } from '@/components/fonts';
 import { GradientHeader } from '@/components/gradient-header';
 import { appEvents, type AppEvent } from '@/services/event-log/log-event';
+import { color } from '@/utils/color';
 import { secretSettings, withoutSecrets } from './copy-entry';
 import { jsonTheme } from './json-theme';
 
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255, 255, 255, 0.5)',
+    borderBottomColor: color(Colors.White, 0.5),
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { flexShrink: 1, color: Colors.White, fontFamily: Fonts.OSSB },

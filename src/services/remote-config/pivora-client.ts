@@ -89,7 +89,8 @@ export function createPivoraClient(deps: PivoraDeps) {
         qsid,
       };
       stratification.setStats(document.experiments_stratification);
-      stratification.setParams({ country: document.country ?? null });
+      // A document without a country leaves the audience's country unknown: it matches no row.
+      stratification.setParams({ country: document.country });
       // The evaluation works on a copy, so the stored document stays as it was received.
       const copy = JSON.parse(JSON.stringify(document)) as ConfigDocument;
       const settled = Conditions.activate(

@@ -159,8 +159,7 @@ function eventTestHolds(test: EventTest, counters: EventCounters): boolean {
       Object.prototype.hasOwnProperty.call(counters, test.name) &&
       counters[test.name] !== undefined;
     if (test.condition === 'not_set') return !present;
-    if (!test.condition || test.count === 0 || test.count === '' || test.count === undefined)
-      return true;
+    if (!test.condition || test.count === 0 || test.count === '') return true;
     const count = counters[test.name];
     // Every count test demands that the event was logged at least once.
     if (!present || count === 0) return false;

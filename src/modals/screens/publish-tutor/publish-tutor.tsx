@@ -57,7 +57,7 @@ export function PublishTutor() {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: dw(220), height: dw(206), marginTop: dh(15) },
+  picture: { width: dw(220), height: dh(206), marginTop: dh(15) },
   steps: { alignSelf: 'stretch', paddingHorizontal: dw(25), marginTop: dh(15) },
   step: { marginTop: dh(12) },
   button: { marginTop: dh(25) },

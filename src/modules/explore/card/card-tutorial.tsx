@@ -17,15 +17,24 @@ import { dh, dw } from '@/utils/scale';
 
 export interface CardTutorialProps {
   onPress: () => void;
+  /** Out of sight while a drag that started on it runs on. */
+  hidden?: boolean;
 }
 
 const UPPER = dh(364);
 
 /** The swipe tutorial over the first card: left dislikes, right likes. */
-export const CardTutorial = memo(function CardTutorial({ onPress }: CardTutorialProps) {
+export const CardTutorial = memo(function CardTutorial({
+  onPress,
+  hidden = false,
+}: CardTutorialProps) {
   const text = useAppSelector((s) => s.rconf.exploreTutorialText);
   return (
-    <Animated.View exiting={FadeOut} style={styles.cover} testID="card-tutorial">
+    <Animated.View
+      exiting={hidden ? undefined : FadeOut}
+      style={[styles.cover, hidden && styles.hidden]}
+      testID="card-tutorial"
+    >
       <BlurView intensity={isIos ? 10 : 20} tint="dark" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={styles.upper}>
@@ -59,6 +68,7 @@ export const CardTutorial = memo(function CardTutorial({ onPress }: CardTutorial
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, overflow: 'hidden', borderRadius: dw(15), zIndex: 5 },
+  hidden: { opacity: 0 },
   shade: { backgroundColor: color(Colors.Black1, 0.35) },
   upper: { height: UPPER, flexDirection: 'row' },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -65,6 +65,13 @@ export const Card = memo(function Card({
     (s) => index !== undefined && s.explore.currentSwipingCardIndex === index,
   );
   const tutorialShown = useAppSelector((s) => s.explore.swipeTutorialShown);
+  // A drag that ends the tutorial started on the cover, and the browser ends a drag whose
+  // target leaves the page: the cover goes out of sight at once but stays until the release.
+  const [coverMounted, setCoverMounted] = useState(!tutorialShown);
+  useEffect(() => {
+    if (!tutorialShown) setCoverMounted(true);
+    else if (!dragged) setCoverMounted(false);
+  }, [tutorialShown, dragged]);
 
   const initial = useRef({
     liked: data.liked === true,
@@ -232,8 +239,8 @@ export const Card = memo(function Card({
           )}
         </View>
       </View>
-      {route === TabsRoutes.Explore && !tutorialShown ? (
-        <CardTutorial onPress={onTutorialStart} />
+      {route === TabsRoutes.Explore && coverMounted ? (
+        <CardTutorial onPress={onTutorialStart} hidden={tutorialShown} />
       ) : null}
     </View>
   );

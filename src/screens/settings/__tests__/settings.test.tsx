@@ -1,6 +1,6 @@
 import '@/components/__tests__/support';
 import { configureStore } from '@reduxjs/toolkit';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { init as initTranslations } from '@/localization';
@@ -196,7 +196,7 @@ describe('Settings', () => {
     ]);
   });
 
-  it('opens the developer menu by a 1000 ms press on the version only while it is enabled', () => {
+  it('opens the developer menu by a 1000 ms press on the version only while it is enabled', async () => {
     drawSettings();
     const version = screen.getByTestId('settings-version');
     expect(
@@ -206,7 +206,15 @@ describe('Settings', () => {
     drawSettings({ devMenuEnabled: true });
     const enabled = screen.getByTestId('settings-version');
     expect(enabled.props.accessibilityState?.disabled).toBeFalsy();
-    fireEvent(enabled, 'longPress');
-    expect(mockNavigate).toHaveBeenCalledWith('debug');
+    jest.useFakeTimers();
+    try {
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await user.longPress(enabled, { duration: 990 });
+      expect(mockNavigate).not.toHaveBeenCalled();
+      await user.longPress(enabled, { duration: 1010 });
+      expect(mockNavigate).toHaveBeenCalledWith('debug');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

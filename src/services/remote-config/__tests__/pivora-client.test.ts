@@ -34,6 +34,7 @@ function setup({ stored = {} as Record<string, string>, now = T0 } = {}) {
   const memory = createMemoryStorage(stored);
   const calls: Call[] = [];
   let answer: () => Promise<Response> = async () => Response.json(doc());
+  let variantAnswer: () => Promise<Response> = async () => Response.json({ ok: true });
   const fetchImpl = jest.fn(async (url: string, init: RequestInit) => {
     calls.push({
       url,
@@ -41,7 +42,7 @@ function setup({ stored = {} as Record<string, string>, now = T0 } = {}) {
       body: init.body ? JSON.parse(String(init.body)) : undefined,
       auth: (init.headers as Record<string, string>).Authorization,
     });
-    if (url.endsWith('/experiment-variant')) return Response.json({ ok: true });
+    if (url.endsWith('/experiment-variant')) return variantAnswer();
     return answer();
   }) as unknown as typeof fetch;
   const ids = {
@@ -74,6 +75,7 @@ function setup({ stored = {} as Record<string, string>, now = T0 } = {}) {
     collector,
     clock,
     answerWith: (next: () => Promise<Response>) => (answer = next),
+    answerVariantsWith: (next: () => Promise<Response>) => (variantAnswer = next),
     configCalls: () => calls.filter((c) => c.url.includes('/config')),
   };
 }
@@ -184,6 +186,68 @@ describe('activation', () => {
       }),
     );
     expect(JSON.parse(t.memory.data.get(PivoraKeys.SelectedVariants)!)).toEqual({ 7: 'v2' });
+  });
+
+  // Two equal shares: a row that counts decides for the lagging B, else the draw (0.1) takes A.
+  const split = (over: Partial<ConfigDocument> = {}) =>
+    doc({
+      experiments: [
+        {
+          id: 'e1',
+          status: 'running',
+          percentage: 100,
+          variants: [
+            { id: 'A', percentage: 50, parameters: [] },
+            { id: 'B', percentage: 50, parameters: [] },
+          ],
+        },
+      ],
+      experiments_stratification: [
+        {
+          experiment_id: 'e1',
+          stratification: [
+            { country: null, source: null, campaign_id: null, variant_id: 'A', count: 10 },
+          ],
+        },
+      ],
+      ...over,
+    });
+  const variantPosts = (t: ReturnType<typeof setup>) =>
+    t.calls.filter((c) => c.url.endsWith('/experiment-variant'));
+
+  it('leaves the country out of the audience when the document has none', async () => {
+    const t = setup();
+    const { country: _, ...withoutCountry } = split();
+    t.answerWith(async () => Response.json(withoutCountry));
+    await t.store.dispatch(t.ops.activate());
+    await new Promise((r) => setTimeout(r, 0));
+    const [post] = variantPosts(t);
+    expect(post!.body).toEqual({
+      qsid: 'q-1',
+      idfa: 'a-1',
+      idfv: 'v-1',
+      variants: [{ experiment_id: 'e1', variant_id: 'A' }],
+      source: null,
+      campaign_id: null,
+    });
+    expect(Object.keys(post!.body as object)).not.toContain('country');
+  });
+
+  it('stores no choices when their report fails, and reports them again next time', async () => {
+    const t = setup();
+    t.answerWith(async () => Response.json(split({ country: 'DE' })));
+    t.answerVariantsWith(async () => new Response('down', { status: 503 }));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await t.store.dispatch(t.ops.activate());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(variantPosts(t)).toHaveLength(1);
+    expect(t.memory.data.has(PivoraKeys.SelectedVariants)).toBe(false);
+    expect(warn).toHaveBeenCalledWith('[remote-config] variant report failed', expect.anything());
+    t.answerVariantsWith(async () => Response.json({ ok: true }));
+    await t.store.dispatch(t.ops.activate());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(variantPosts(t)).toHaveLength(2);
+    expect(JSON.parse(t.memory.data.get(PivoraKeys.SelectedVariants)!)).toEqual({ e1: 'A' });
   });
 
   it('falls back to an hour-old stored document when the refresh fails', async () => {

@@ -6,7 +6,7 @@ import {
   isFitEventCounters,
   isFitUserProps,
 } from '../targeting';
-import type { Segment } from '../types';
+import type { EventTest, Segment } from '../types';
 
 const seg = (option: string, condition: string, type: string, value?: unknown[]): Segment => ({
   option,
@@ -42,6 +42,9 @@ describe('segments', () => {
     ['a number cannot be tested as text: met', seg('sessions', '=', 'string', ['4']), true],
     ['a listed number cannot be tested: met', seg('name', '=', 'string', [4]), true],
     ['numeric >=', seg('sessions', '>=', 'numeric', [4]), true],
+    ['numeric <= at the boundary', seg('sessions', '<=', 'numeric', [4]), true],
+    ['numeric <= just below', seg('sessions', '<=', 'numeric', [3]), false],
+    ['numeric >= just above', seg('sessions', '>=', 'numeric', [5]), false],
     ['numeric > with numeric text', seg('sessions', '>', 'numeric', ['3']), true],
     ['numeric < against a non-number', seg('sessions', '<', 'numeric', ['soon']), false],
     ['version >= tests only the first', seg('app_version', '>=', 'version', ['2.1', '3.0']), true],
@@ -111,6 +114,16 @@ describe('event tests', () => {
     ['>= with numeric text', { name: 'Create_Tap', condition: '>=', count: '3' }, true],
     ['< on a counter of 0', { name: 'Zero', condition: '<', count: 5 }, false],
     ['count 0 does not test', { name: 'Nope', condition: '>=', count: 0 }, true],
+    ['empty count does not test', { name: 'Nope', condition: '>=', count: '' }, true],
+    [
+      'a missing count is no number: fails',
+      { name: 'Create_Tap', condition: '>=' } as EventTest,
+      false,
+    ],
+    ['>= at the boundary', { name: 'Create_Tap', condition: '>=', count: 3 }, true],
+    ['<= at the boundary', { name: 'Create_Tap', condition: '<=', count: 3 }, true],
+    ['<= just below the counter', { name: 'Create_Tap', condition: '<=', count: 2 }, false],
+    ['>= just above the counter', { name: 'Create_Tap', condition: '>=', count: 4 }, false],
     ['= exact', { name: 'Create_Tap', condition: '=', count: 3 }, true],
   ])('%s', (_name, test, expected) => {
     expect(isFitEventCounters([test], counters)).toBe(expected);

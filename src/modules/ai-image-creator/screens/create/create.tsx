@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   appName: {
     fontFamily: Fonts.MB,
     fontSize: dh(22),
-    color: Colors.Green1,
+    color: Colors.Iris1,
     textAlign: 'center',
     marginTop: dh(12),
   },

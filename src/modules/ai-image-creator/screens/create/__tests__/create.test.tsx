@@ -2,10 +2,11 @@ import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { createAppStore } from '@/app/store';
+import { Colors } from '@/components/colors';
 import { init as initLocalization } from '@/localization';
 import { setInterDisplayed } from '@/services/ads/ads-slice';
 import { logEvent } from '@/services/event-log/log-event';
@@ -66,6 +67,11 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('Create screen', () => {
+  it('draws the product name in the accent colour', () => {
+    draw();
+    expect(StyleSheet.flatten(screen.getByText('Lumeno').props.style).color).toBe(Colors.Iris1);
+  });
+
   it('ignores style taps while the styles are blocked, and logs a tap only on another style', () => {
     const store = draw();
     expect(events()).toEqual(['Main_Screen_Open']);
