@@ -1,6 +1,5 @@
 const { createHash } = require('node:crypto');
 const path = require('node:path');
-const { FileStore } = require('@expo/metro/metro-cache');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -17,8 +16,12 @@ const settingsKey = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 
+// Expo's own store (binary files, written atomically), in another folder.
+const [expoStore] = config.cacheStores;
 config.cacheStores = [
-  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', settingsKey) }),
+  new expoStore.constructor({
+    root: path.join(__dirname, 'node_modules', '.cache', 'metro', settingsKey),
+  }),
 ];
 
 module.exports = config;
