@@ -99,10 +99,15 @@ function pinnedChromium(): BrowserChoice {
 
 // The package unpacks into os.tmpdir(); a private TMPDIR for the child makes that a staging folder.
 const UNPACK = `
-const { join } = require('node:path');
+const { readFileSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 const { pathToFileURL } = require('node:url');
 const pkg = process.argv[1];
-import(pathToFileURL(join(pkg, 'build', 'index.js')).href).then(async ({ default: chromium, inflate }) => {
+const load = (file) => import(pathToFileURL(file).href);
+// Where the package keeps its entry and its unpacker differs between releases.
+const entry = join(pkg, JSON.parse(readFileSync(join(pkg, 'package.json'), 'utf8')).module ?? 'build/index.js');
+load(entry).then(async ({ default: chromium, inflate: exported }) => {
+  const inflate = exported ?? (await load(join(dirname(entry), 'lambdafs.js'))).inflate;
   const bin = join(pkg, 'bin');
   await chromium.executablePath(bin);
   await inflate(join(bin, 'al2023.tar.br'));

@@ -1,9 +1,9 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* at build time, so each one is read by its full
-// literal name. Local defaults point at localcloud; secrets have no default value.
+// literal name. Local runs fall back to localcloud; a production build (localcloud off) takes every
+// address and key from its settings, and app.config.js stops its export when one is missing.
 const env = {
   platform: process.env.EXPO_PUBLIC_PLATFORM,
   localcloudUrl: process.env.EXPO_PUBLIC_LOCALCLOUD_URL,
-  useLocalcloud: process.env.EXPO_PUBLIC_USE_LOCALCLOUD,
   firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
   firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
@@ -31,10 +31,6 @@ const env = {
   debugEvents: process.env.EXPO_PUBLIC_DEBUG_EVENTS,
   debugAds: process.env.EXPO_PUBLIC_DEBUG_ADS,
 };
-
-export const DEFAULT_LOCALCLOUD_URL = 'http://127.0.0.1:8787';
-
-const localcloudUrl = trimSlash(env.localcloudUrl || DEFAULT_LOCALCLOUD_URL);
 
 function trimSlash(value: string): string {
   return value.replace(/\/+$/, '');
@@ -100,45 +96,69 @@ export interface AppConfigShape {
   Debug: { Events: boolean; Ads: boolean };
 }
 
-const useLocalcloud = flag(env.useLocalcloud, true);
-// The local stand-ins check that a key is sent, not which one; real keys only come from the environment.
-const localKey = (value: string | undefined, local: string) =>
-  value || (useLocalcloud ? local : '');
+// Compared with literals rather than through a helper, so that the bundler folds the test and a
+// production bundle holds none of the local values below (app.config.js reads it the same way).
+const localcloudSetting = process.env.EXPO_PUBLIC_USE_LOCALCLOUD;
+const useLocalcloud =
+  localcloudSetting === undefined ||
+  localcloudSetting === '' ||
+  localcloudSetting === '1' ||
+  localcloudSetting === 'true';
 
-const localAddress = (value: string | undefined, local: string) =>
-  value || (useLocalcloud ? local : '');
+/** What a local run uses where a setting is not given: localcloud and keys it accepts. */
+function localDefaults(localcloudUrl: string) {
+  return {
+    localcloudUrl,
+    firebase: { apiKey: 'local-api-key', projectId: 'lumeno-local', appId: 'lumeno-local-app' },
+    replicateApiUrl: `${localcloudUrl}/v1`,
+    // The local stand-ins check that a key is sent, not which one.
+    replicateToken: 'local-token',
+    bunnyCdnKey: 'local-storage-key',
+    orvaneApiUrl: `${localcloudUrl}/api/v1.0`,
+    orvaneToken: 'local-orvane-token',
+    drovixApiUrl: localcloudUrl,
+    adUnitId: 'local-interstitial',
+    appUrl: `${localcloudUrl}/app`,
+    cdnUrl: `${localcloudUrl}/cdn`,
+    cdnStorageUrl: `${localcloudUrl}/storage/lumeno`,
+    policyUrl: `${localcloudUrl}/pages/policy`,
+    termsUrl: `${localcloudUrl}/pages/terms`,
+    rateUsLink: `${localcloudUrl}/store`,
+  };
+}
+
+const local = useLocalcloud
+  ? localDefaults(trimSlash(env.localcloudUrl || 'http://127.0.0.1:8787'))
+  : null;
 
 export const AppConfig: AppConfigShape = {
   platform: env.platform === 'ios' ? 'ios' : 'android',
   useLocalcloud,
-  localcloudUrl,
+  localcloudUrl: local?.localcloudUrl ?? '',
   firebase: {
-    // The emulator protocol accepts any key; a real project's key comes from the environment.
-    apiKey: env.firebaseApiKey || 'local-api-key',
-    projectId: env.firebaseProjectId || 'lumeno-local',
-    appId: env.firebaseAppId || 'lumeno-local-app',
+    apiKey: env.firebaseApiKey || (local?.firebase.apiKey ?? ''),
+    projectId: env.firebaseProjectId || (local?.firebase.projectId ?? ''),
+    appId: env.firebaseAppId || (local?.firebase.appId ?? ''),
   },
-  replicateApiUrl: trimSlash(env.replicateApiUrl || `${localcloudUrl}/v1`),
-  replicateToken: localKey(env.replicateToken, 'local-token'),
-  bunnyCdnKey: localKey(env.bunnyCdnKey, 'local-storage-key'),
-  orvaneApiUrl: trimSlash(env.orvaneApiUrl || `${localcloudUrl}/api/v1.0`),
-  orvaneToken: localKey(env.orvaneToken, 'local-orvane-token'),
-  drovixApiUrl: trimSlash(env.drovixApiUrl || localcloudUrl),
+  replicateApiUrl: trimSlash(env.replicateApiUrl || (local?.replicateApiUrl ?? '')),
+  replicateToken: env.replicateToken || (local?.replicateToken ?? ''),
+  bunnyCdnKey: env.bunnyCdnKey || (local?.bunnyCdnKey ?? ''),
+  orvaneApiUrl: trimSlash(env.orvaneApiUrl || (local?.orvaneApiUrl ?? '')),
+  orvaneToken: env.orvaneToken || (local?.orvaneToken ?? ''),
+  drovixApiUrl: trimSlash(env.drovixApiUrl || (local?.drovixApiUrl ?? '')),
   adjustAppToken: env.adjustAppToken ?? '',
   adjustAppSecret: env.adjustAppSecret ?? '',
   adjustEvents: tokenTable(env.adjustEvents),
   amplitudeKey: env.amplitudeKey ?? '',
   appLovinSdkKey: env.appLovinSdkKey ?? '',
-  adUnitId: env.adUnitId || 'local-interstitial',
-  appUrl: env.appUrl || `${localcloudUrl}/app`,
-  // Only local runs fall back to localcloud: a production build without these has no address,
-  // so nothing (least of all an upload with its key) goes to a loopback address on a phone.
-  cdnUrl: trimSlash(localAddress(env.cdnUrl, `${localcloudUrl}/cdn`)),
-  cdnStorageUrl: trimSlash(localAddress(env.cdnStorageUrl, `${localcloudUrl}/storage/lumeno`)),
-  policyUrl: localAddress(env.policyUrl, `${localcloudUrl}/pages/policy`),
-  termsUrl: localAddress(env.termsUrl, `${localcloudUrl}/pages/terms`),
+  adUnitId: env.adUnitId || (local?.adUnitId ?? ''),
+  appUrl: env.appUrl || (local?.appUrl ?? ''),
+  cdnUrl: trimSlash(env.cdnUrl || (local?.cdnUrl ?? '')),
+  cdnStorageUrl: trimSlash(env.cdnStorageUrl || (local?.cdnStorageUrl ?? '')),
+  policyUrl: env.policyUrl || (local?.policyUrl ?? ''),
+  termsUrl: env.termsUrl || (local?.termsUrl ?? ''),
   supportEmail: env.supportEmail || 'support@lumeno.app',
-  rateUsLink: env.rateUsLink || `${localcloudUrl}/store`,
+  rateUsLink: env.rateUsLink || (local?.rateUsLink ?? ''),
   iosAppId: env.iosAppId ?? '',
   bundleId: 'app.lumeno',
   appName: 'Lumeno',

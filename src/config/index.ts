@@ -1,3 +1,3 @@
-export { AppConfig, DEFAULT_LOCALCLOUD_URL } from './app-config';
+export { AppConfig } from './app-config';
 export type { AppConfigShape, PlatformPersona } from './app-config';
 export { isAndroid, isIos, platformName } from './platform';

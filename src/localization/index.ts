@@ -48,6 +48,8 @@ export function init(): void {
     initAsync: false,
     returnObjects: true,
     returnNull: false,
+    // An empty text counts as missing, as in i18next 27.
+    returnEmptyString: false,
     nsSeparator: false,
     interpolation: { escapeValue: false },
   });

@@ -7,7 +7,6 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar, type StatusBarProps } from 'expo-status-bar';
-import { installDevHooks } from '@/app/dev-hooks';
 import { useAppDispatch } from '@/app/hooks';
 import { init } from '@/app/init';
 import { store } from '@/app/app-store';
@@ -21,6 +20,13 @@ import { StackRoutes, TabsRoutes } from './routes';
 import { stackScreensGroups } from './screen-groups';
 import { createRouteReporter } from './screen-view';
 import { resetStartUrl } from './start-url';
+
+// Dev and test builds only: the bundler folds the test and drops the hooks from a production build.
+const devHooks: typeof import('@/app/dev-hooks') | null =
+  process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TEST_HOOKS === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require the bundler can drop
+      require('@/app/dev-hooks')
+    : null;
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -73,15 +79,16 @@ export function RootNavigator() {
         linking={linking}
         onReady={() => {
           const initialRoute = navigationRef.getCurrentRoute()?.name;
-          installDevHooks({
-            stateAtReady: store.getState(),
-            initialRoute,
-            getState: store.getState,
-            dispatch: store.dispatch,
-            navigate: (name, params) =>
-              (navigationRef.navigate as (n: string, p?: object) => void)(name, params),
-            goBack: () => navigationRef.goBack(),
-          });
+          if (devHooks)
+            devHooks.installDevHooks({
+              stateAtReady: store.getState(),
+              initialRoute,
+              getState: store.getState,
+              dispatch: store.dispatch,
+              navigate: (name, params) =>
+                (navigationRef.navigate as (n: string, p?: object) => void)(name, params),
+              goBack: () => navigationRef.goBack(),
+            });
           void dispatch(init());
           reporter.ready(initialRoute);
         }}

@@ -1,7 +1,13 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { recordNavEvent } from '@/app/dev-records';
 import { useAppNavigation } from '@/navigation/hooks';
+
+// Test builds only; the bundler folds the test and leaves the records out of a production bundle.
+const devRecords: typeof import('@/app/dev-records') | null =
+  process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TEST_HOOKS === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require the bundler can drop
+      require('@/app/dev-records')
+    : null;
 
 // One guard per sheet (route), shared by the backdrop, the close button and the sheet's own
 // buttons: with a guard each, two quick taps on different controls would each go back one step
@@ -60,7 +66,7 @@ export function useHandleBackModal(onClose?: (() => void) | null): () => void {
     () =>
       navigation.addListener('transitionEnd', (event) => {
         const closing = event.data?.closing === true;
-        recordNavEvent(name, 'transitionEnd', closing);
+        devRecords?.recordNavEvent(name, 'transitionEnd', closing);
         if (!closing) open(key);
       }),
     [navigation, key, name],
@@ -68,7 +74,10 @@ export function useHandleBackModal(onClose?: (() => void) | null): () => void {
 
   // Test builds record the sheet's transitions, which the close guard depends on.
   useEffect(
-    () => navigation.addListener('beforeRemove', () => recordNavEvent(name, 'beforeRemove', true)),
+    () =>
+      navigation.addListener('beforeRemove', () =>
+        devRecords?.recordNavEvent(name, 'beforeRemove', true),
+      ),
     [navigation, name],
   );
 

@@ -30,6 +30,8 @@ export function createDrovixAdapter({
     Promise.resolve()
       .then(() => pushToken.getToken())
       .then((token) => {
+        // A platform without push messaging (the browser) has nothing to report.
+        if (token === null) return;
         if (typeof token !== 'string' || !token) throw new Error('no push token');
         handToken(token);
       })
