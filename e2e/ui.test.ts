@@ -39,8 +39,9 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(SHOTS_DIR, `ui-${name}.png`) });
 
 /**
- * Every painted frame, until the element has stood still for a while: how the element and the
- * screens around it are placed (transform and opacity of it and of each of its ancestors).
+ * Every painted frame, until the element has stood still for a while: where the element and the
+ * screens around it are moved to (the transforms of it and of each of its ancestors). A fade of
+ * the content alone does not count: the screen itself must move.
  */
 async function framesWhile(page: Page, testId: string, act: () => Promise<void>) {
   await page.evaluate((id) => {
@@ -50,8 +51,7 @@ async function framesWhile(page: Page, testId: string, act: () => Promise<void>)
       const el = document.querySelector(`[data-testid="${id}"]`);
       const parts: string[] = [];
       for (let node = el; node; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        parts.push(`${style.transform}|${style.opacity}`);
+        parts.push(getComputedStyle(node).transform);
       }
       w.__frames.push(el ? parts.join(';') : 'absent');
       w.__raf = requestAnimationFrame(sample);
