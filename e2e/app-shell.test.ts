@@ -121,6 +121,8 @@ describe('app shell in the browser', () => {
       const page = await context.newPage();
       await page.goto(APP_URL);
       await waitForState(page, (s) => s.app.activeScreen === to);
+      // The splash slides away with its group: it leaves the page once the move is over.
+      await page.getByTestId('screen-splash').waitFor({ state: 'detached' });
       const log: { plays?: number; gone?: true; at: number }[] = await page.evaluate(
         () => (window as any).__splashLog,
       );

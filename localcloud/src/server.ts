@@ -21,6 +21,7 @@ import { encodeChanges, encodeStoredDocs, replayChanges } from './firestore/stor
 import { WebChannelServer } from './firestore/webchannel';
 import { dispatch, sendJson, type Route } from './http';
 import { pageRoutes } from './pages/pages';
+import { storePageRoutes } from './pages/store-page';
 import { DataFolder } from './persistence';
 import { predictionRoutes } from './prediction/prediction-routes';
 import { PredictionService, type PredictionRecord } from './prediction/prediction-service';
@@ -101,6 +102,7 @@ function buildRoutes(
     ...predictionRoutes(s.predictions, s.log, options.replicateToken || undefined),
     ...storageRoutes(s.storage, s.log, options.storageKey ?? DEFAULT_STORAGE_KEY),
     ...pageRoutes(s.log),
+    ...storePageRoutes(s.log),
     ...configRoutes(config, s.log, options.configToken ?? DEFAULT_CONFIG_TOKEN),
     ...(options.control ? configControlRoutes(config) : []),
     ...collectorRoutes(collector, {

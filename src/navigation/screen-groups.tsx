@@ -17,11 +17,12 @@ export interface ScreenGroup {
 }
 
 // The JS stack runs the same on phones and in the browser, so these presets stand for the native
-// "slide_from_right", "fade_from_bottom" and "containedTransparentModal" animations.
+// "slide_from_right", "fade_from_bottom" and "containedTransparentModal" animations. Each group
+// names its animation too: without one the stack moves nothing in the browser.
 export const stackScreensGroups: ScreenGroup[] = [
   {
     description: 'Screens with standard native animation',
-    options: { ...TransitionPresets.SlideFromRightIOS },
+    options: { ...TransitionPresets.SlideFromRightIOS, animation: 'slide_from_right' },
     screens: [
       { name: StackRoutes.Dashboard, component: TabsNavigator },
       { name: StackRoutes.Debug, component: screens.Debug },
@@ -37,6 +38,7 @@ export const stackScreensGroups: ScreenGroup[] = [
     description: 'Screens with fade from bottom animation',
     options: {
       ...(isIos ? TransitionPresets.FadeFromBottomAndroid : TransitionPresets.DefaultTransition),
+      animation: isIos ? 'fade_from_bottom' : 'default',
       gestureEnabled: true,
       gestureDirection: 'vertical',
     },
@@ -49,6 +51,8 @@ export const stackScreensGroups: ScreenGroup[] = [
   {
     description: 'Modal stack screens',
     options: {
+      ...TransitionPresets.ModalSlideFromBottomIOS,
+      animation: 'slide_from_bottom',
       presentation: 'transparentModal',
       cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
       cardStyle: { backgroundColor: 'transparent' },

@@ -27,19 +27,23 @@ function escapeHtml(text: string): string {
   );
 }
 
+/** A plain readable page, as a phone's browser would show it. */
+export function htmlPage(title: string, body: readonly string[]): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5;color:#222}</style></head>
+<body><h1>${escapeHtml(title)}</h1>${body.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</body></html>`;
+}
+
 export function pageRoutes(log: RequestLog): Route[] {
   return Object.entries(PAGES).map(([name, page]) => ({
     method: 'GET',
     path: `/pages/${name}`,
     handler: (_req, res, url) => {
       log.record('pages', 'GET', url.pathname);
-      const html = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(page.title)}</title>
-<style>body{font-family:system-ui,sans-serif;margin:24px;line-height:1.5;color:#222}</style></head>
-<body><h1>${escapeHtml(page.title)}</h1>${page.body.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</body></html>`;
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(html);
+      res.end(htmlPage(page.title, page.body));
     },
   }));
 }

@@ -15,11 +15,13 @@ import type { PreviewParams, RootStackParamList } from '@/navigation/params';
 import { TabsRoutes } from '@/navigation/routes';
 import { dh, dhp, dwp } from '@/utils/scale';
 import { Card } from './card/card';
+import { useBannerAnchor } from '@/screens/no-internet/banner-anchor';
 
 const backdropEntering = FadeIn.delay(150);
 
 /** One liked or bookmarked artwork as a full card over its blurred picture. */
 export const Preview = memo(function Preview() {
+  const headerAnchor = useBannerAnchor();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'preview'>>();
@@ -36,7 +38,7 @@ export const Preview = memo(function Preview() {
     <View style={styles.screen} testID="preview-screen">
       <BackdropImage src={cacheUri ?? null} animated entering={backdropEntering} />
       <SafeAreaView edges={edgesTop} style={styles.content}>
-        <View style={styles.header}>
+        <View style={styles.header} {...headerAnchor}>
           <TouchableOpacity
             accessibilityRole="button"
             onPress={onClose}

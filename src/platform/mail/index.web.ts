@@ -1,4 +1,5 @@
 import { keepRecord } from '../records';
+import { mailtoAddress } from './mailto';
 import type { MailFacility, MailRecord } from './types';
 
 export type { MailDraft, MailFacility, MailRecord } from './types';
@@ -18,13 +19,30 @@ function composerMissing(): boolean {
   }
 }
 
-// A browser has no mail composer of its own: the stand-in records the draft it would open.
+/** Follows the address as a link would, so the browser hands it to the user's mail program. */
+function follow(address: string) {
+  const link = document.createElement('a');
+  link.href = address;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
+}
+
+// A browser has no mail composer of its own: a draft opens as a "mailto:" address, as a page's
+// mail link would open it. Each call is also recorded for tests.
 export const mail: MailFacility = {
   async compose(draft) {
     if (composerMissing()) throw new Error('mail composer not available');
+    const address = mailtoAddress(draft.recipients, draft.subject, draft.body);
     record({ kind: 'compose', draft: { ...draft, recipients: [...draft.recipients] } });
+    follow(address);
   },
   async openAddress(address) {
     record({ kind: 'address', address });
+    follow(address);
   },
 };

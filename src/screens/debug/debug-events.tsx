@@ -12,6 +12,7 @@ import { appEvents, type AppEvent } from '@/services/event-log/log-event';
 import { color } from '@/utils/color';
 import { secretSettings, withoutSecrets } from './copy-entry';
 import { jsonTheme } from './json-theme';
+import { useBannerAnchor } from '@/screens/no-internet/banner-anchor';
 
 export const EVENT_TIME_FORMAT = 'HH:mm:ss | YYYY.MM.DD';
 
@@ -45,12 +46,13 @@ const EventRow = memo(function EventRow({ event }: { event: AppEvent }) {
 });
 
 export function DebugEvents() {
+  const headerAnchor = useBannerAnchor();
   // The log as it stands when the screen draws, newest first.
   const events = [...appEvents];
   return (
     <SafeAreaView edges={edgesVertical} style={styles.screen} testID="screen-debug_events">
       <GradientHeader />
-      <View style={styles.header}>
+      <View style={styles.header} {...headerAnchor}>
         <BackButton style={styles.back} testID="debug-events-back" />
         <Text style={styles.title}>Debug events</Text>
       </View>

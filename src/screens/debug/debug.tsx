@@ -18,6 +18,7 @@ import { secretSettings, withoutSecrets } from './copy-entry';
 import { Info } from './info';
 import { Json } from './json';
 import { resetLocalData } from './reset-local-data';
+import { useBannerAnchor } from '@/screens/no-internet/banner-anchor';
 
 const expandAll = () => true;
 
@@ -34,6 +35,7 @@ function InvertLabel({ onPress }: { onPress: () => void }) {
 }
 
 export function Debug() {
+  const headerAnchor = useBannerAnchor();
   const navigation = useAppNavigation();
   const store = useStore<RootState>();
   const [showDeviceInfo, setShowDeviceInfo] = useState(false);
@@ -63,7 +65,7 @@ export function Debug() {
 
   return (
     <SafeAreaView edges={edgesVertical} style={styles.screen} testID="screen-debug">
-      <View style={styles.header}>
+      <View style={styles.header} {...headerAnchor}>
         <BackButton style={styles.back} testID="debug-back" />
         <Text style={styles.title}>{`Developer menu ${DeviceProps.getAppVersion()}`}</Text>
       </View>
@@ -78,8 +80,13 @@ export function Debug() {
           'show-state',
         )}
         {stateSnapshot !== null ? (
-          <ScrollView horizontal style={styles.viewer} testID="debug-state">
-            <View>
+          <ScrollView
+            horizontal
+            style={styles.viewer}
+            contentContainerStyle={styles.sideways}
+            testID="debug-state"
+          >
+            <View style={styles.sidewaysContent}>
               <InvertLabel onPress={toggleInvert} />
               <Json data={stateSnapshot} dataName="store" invertTheme={invertTheme} />
             </View>
@@ -135,6 +142,9 @@ const styles = StyleSheet.create({
     opacity: 0.6,
   },
   viewer: { width: '100%', marginBottom: 10 },
+  // At least as wide as the screen, so the strips centre on it and not on a narrow tree.
+  sideways: { minWidth: '100%' },
+  sidewaysContent: { flexGrow: 1 },
   invert: { width: '25%', minWidth: 90, alignSelf: 'center', backgroundColor: Colors.Iris2 },
   invertText: { color: Colors.White, lineHeight: 24, textAlign: 'center' },
 });

@@ -20,17 +20,23 @@ import { networkStatus } from '@/platform/netinfo';
 import { color } from '@/utils/color';
 import { useMount } from '@/utils/hooks';
 import { dh, dw, dwp } from '@/utils/scale';
+import { useHeaderEdge } from './banner-anchor';
 import { isNetworkUsable } from './network-usable';
 
 const FADE_MS = 500;
 const CARD_HEIGHT = dh(60);
 
-/** Keeps `isConnected` current and, while the network is gone, shows a card at the top. */
+/**
+ * Keeps `isConnected` current and, while the network is gone, shows a card at the top. The card
+ * holds no control, so touches go through it to whatever lies beneath.
+ */
 export function NoInternet() {
   const dispatch = useAppDispatch();
   const isConnected = useAppSelector((s) => s.app.isConnected);
   const { top } = useSafeAreaInsets();
-  const offset = dh(20) + dh(top);
+  // Below the header of the screen in view, when it has one, so its controls stay usable.
+  const headerEdge = useHeaderEdge();
+  const offset = Math.max(dh(20) + dh(top), headerEdge > 0 ? headerEdge + dh(8) : 0);
   const [shown, setShown] = useState(!isConnected);
   if (!isConnected && !shown) setShown(true);
   const opacity = useSharedValue(0);
@@ -70,6 +76,7 @@ export function NoInternet() {
     <Animated.View
       style={[styles.card, { top: offset }, motion]}
       accessibilityRole="alert"
+      pointerEvents="none"
       testID="no-internet"
     >
       <Icon name={IconNames.NoInternet} color={Colors.Red1} size={dh(24)} />

@@ -18,7 +18,7 @@ import { updateDisplayName } from '@/api/account';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { BottomButton } from '@/components/bottom-button';
 import { Colors } from '@/components/colors';
-import { edgesTop } from '@/components/constants';
+import { edgesTop, noFocusRing } from '@/components/constants';
 import { Fonts } from '@/components/fonts';
 import { Loading } from '@/components/loading';
 import { Text } from '@/components/text';
@@ -31,6 +31,7 @@ import { dh, dhp, dw, dwp } from '@/utils/scale';
 import { Avatar } from './avatar';
 import { validateWord } from './nickname-filter/validate-word';
 import { canSave, NAME_MAX_LENGTH } from './nickname';
+import { useBannerAnchor } from '@/screens/no-internet/banner-anchor';
 
 const KEYBOARD_MS = 300;
 const MARGIN = dhp(25);
@@ -59,6 +60,7 @@ function useSaveButtonMargin() {
 
 /** Changes the public nickname and the avatar. */
 export function ProfileEdit() {
+  const headerAnchor = useBannerAnchor();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const displayName = useAppSelector((s) => s.user.auth?.displayName);
@@ -103,7 +105,7 @@ export function ProfileEdit() {
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen} testID="screen-profile-edit">
       <SafeAreaView edges={edgesTop} style={styles.content}>
-        <View style={styles.header}>
+        <View style={styles.header} {...headerAnchor}>
           <Pressable
             onPress={() => navigation.goBack()}
             style={styles.cancel}
@@ -178,6 +180,7 @@ const styles = StyleSheet.create({
     color: Colors.White,
     fontFamily: Fonts.OSR,
     fontSize: dh(15),
+    ...noFocusRing,
   },
   help: { color: Colors.Grey2, fontFamily: Fonts.OSR, fontSize: dw(12) },
   helpError: { color: Colors.Red1 },

@@ -12,6 +12,7 @@ import { useAppNavigation } from '@/navigation/hooks';
 import { Routes } from '@/navigation/routes';
 import { logEvent } from '@/services/event-log/log-event';
 import { dh, dhp, dw, dwp } from '@/utils/scale';
+import { useBannerAnchor } from '../no-internet/banner-anchor';
 import { AVATAR_SIZE, AvatarPicture } from '../profile-edit/avatar';
 
 export const HEADER_HEIGHT = dh(200);
@@ -25,9 +26,11 @@ export const Header = memo(function Header({
 }) {
   const navigation = useAppNavigation();
   const auth = useAppSelector((s) => s.user.auth);
+  const settingsAnchor = useBannerAnchor();
   return (
     <Animated.View style={[styles.header, style]} testID="profile-header">
       <Pressable
+        {...settingsAnchor}
         style={styles.settings}
         hitSlop={hitSlop15}
         accessibilityRole="button"

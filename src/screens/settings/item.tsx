@@ -28,7 +28,8 @@ function ItemRow<Id extends string>({ id, title, icon, styleText, onPress }: Ite
       onPress={() => onPress(id)}
       testID={`settings-item-${id}`}
     >
-      {icon ? <Icon name={icon} size={28} color={Colors.White} style={styles.icon} /> : null}
+      {/* Drawn in the icon's own colours: the glyphs stand out from their discs. */}
+      {icon ? <Icon name={icon} size={28} style={styles.icon} /> : null}
       <View style={styles.titleBox}>
         <PlainText style={[styles.title, styleText]} numberOfLines={1} ellipsizeMode="tail">
           {title}

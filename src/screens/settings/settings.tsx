@@ -18,6 +18,7 @@ import { Item } from './item';
 import { openRateInStoreLink } from './open-rate-in-store-link';
 import { SettingItemIds, titleKey, visibleSettingItems, type SettingItemId } from './setting-items';
 import { sendEmail } from './support-mail';
+import { useBannerAnchor } from '@/screens/no-internet/banner-anchor';
 
 export const DEV_MENU_PRESS_MS = 1000;
 
@@ -26,6 +27,7 @@ export function logClickEvent(place: SettingItemId): void {
 }
 
 export function Settings() {
+  const headerAnchor = useBannerAnchor();
   const navigation = useAppNavigation();
   const links = useAppSelector((state) => state.rconf.links);
   const devMenuEnabled = useAppSelector((state) => state.rconf.devMenuEnabled);
@@ -58,7 +60,7 @@ export function Settings() {
 
   return (
     <SafeAreaView edges={edgesVertical} style={styles.screen} testID="screen-settings">
-      <View style={styles.header}>
+      <View style={styles.header} {...headerAnchor}>
         <BackButton style={styles.back} testID="settings-back" />
         <Text style={styles.title}>{t('settings.title')}</Text>
       </View>

@@ -1,6 +1,7 @@
 import { AppConfig, platformName } from '@/config';
 import { deviceInfo } from '@/platform/device-info';
 import { mail } from '@/platform/mail';
+import { mailtoAddress } from '@/platform/mail/mailto';
 import { DeviceProps } from '@/services/device-props/device-props';
 import { logError } from '@/services/event-log/log-error';
 
@@ -29,13 +30,7 @@ export function supportMailBody(f: SupportMailFacts): string {
   ].join('\n');
 }
 
-// The recipient comes from remote configuration: nothing in it may add fields to the address.
-const PLAIN_ADDRESS = /^[^\s?&#:/\\<>"@]+@[^\s?&#:/\\<>"@]+$/;
-
-export function mailtoAddress(recipient: string, subject: string, body: string): string {
-  if (!PLAIN_ADDRESS.test(recipient)) throw new Error(`not a plain mail address: ${recipient}`);
-  return `mailto:${recipient}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
-}
+export { mailtoAddress };
 
 /** Opens the support mail with a summary of the device; never fails. */
 export async function sendEmail(recipient: string): Promise<void> {

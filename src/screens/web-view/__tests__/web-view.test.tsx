@@ -1,5 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act } from 'react';
+import { Provider } from 'react-redux';
+import { setIsConnected } from '@/app/app-slice';
+import { createAppStore } from '@/app/store';
+import { createMemoryStorage } from '@/test/memory-storage';
 import { init as initTranslations } from '@/localization';
 import { isWebAddress } from '../web-address';
 import { WebView } from '../web-view';
@@ -25,11 +30,15 @@ const metrics = {
 
 function drawWebView(link: string) {
   mockParams.link = link;
+  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <WebView />
-    </SafeAreaProvider>,
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <WebView />
+      </SafeAreaProvider>
+    </Provider>,
   );
+  return store;
 }
 
 describe('WebView', () => {
@@ -55,6 +64,21 @@ describe('WebView', () => {
     expect(screen.getByText('Terms of Use').props.numberOfLines).toBe(1);
     fireEvent.press(screen.getByText('Cancel'));
     expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline shows that state instead of a blank page, and loads once the network is back', () => {
+    const store = drawWebView('http://127.0.0.1:8787/pages/terms');
+    act(() => {
+      store.dispatch(setIsConnected(false));
+    });
+    expect(screen.queryByTestId('web-view-page')).toBeNull();
+    expect(screen.getByText('No Internet connection')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(mockGoBack).toHaveBeenCalled();
+    act(() => {
+      store.dispatch(setIsConnected(true));
+    });
+    expect(screen.getByTestId('web-view-page').props.uri).toBe('http://127.0.0.1:8787/pages/terms');
   });
 
   it('shows its error view instead of loading any other scheme', () => {

@@ -1,11 +1,17 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import {
   StyleSheet,
   TextInput,
   TouchableOpacity,
   View,
-  type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
 } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -17,7 +23,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { Colors } from '@/components/colors';
-import { hitSlop10 } from '@/components/constants';
+import { hitSlop10, noFocusRing } from '@/components/constants';
 import { Fonts } from '@/components/fonts';
 import { Icon } from '@/components/icons/icon';
 import { IconNames } from '@/components/icons/icon-names';
@@ -29,6 +35,7 @@ import { color } from '@/utils/color';
 import { dh, dw } from '@/utils/scale';
 import { setPromptText } from '../../ai-image-creator-slice';
 import { maxTextLength } from '../../suggestions';
+import { contentHeightLacksPadding, useContentHeight } from './content-height';
 import { fieldPressProps } from './field-press';
 import { inputLayoutFor, inputSizes } from './prompt-rules';
 
@@ -40,6 +47,8 @@ export interface PromptInputProps {
 }
 
 const HEIGHT_MS = 300;
+const LINE_HEIGHT = dh(20);
+const PADDING_TOP = dh(14);
 const fade = FadeIn.duration(300);
 const logPress = () => logEvent('Main', 'EnterPrompt_Click');
 
@@ -68,27 +77,27 @@ export const PromptInput = memo(function PromptInput({
     setCounter(on);
   }, []);
 
-  useEffect(() => {
+  // Before the content's own report, which wins when both come in one render (a short prompt
+  // from the random button still gives a small box).
+  useLayoutEffect(() => {
     if (fullSize) animateTo(inputSizes.full);
   }, [fullSize, animateTo]);
   useEffect(() => () => cancelAnimation(height), [height]);
 
-  const onContentSizeChange = useCallback(
-    (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+  const onContentHeight = useCallback(
+    (contentHeight: number) => {
       const layout = inputLayoutFor(
-        event.nativeEvent.contentSize.height,
-        isIos,
+        contentHeight,
+        isIos && contentHeightLacksPadding,
         counterRef.current,
       );
       if (layout.clearFullSize) onFullSize?.(false);
-      // After the random button the box stays full until the content itself asks otherwise.
-      if (!(fullSize && !layout.clearFullSize && layout.height < inputSizes.full)) {
-        animateTo(layout.height);
-      }
+      animateTo(layout.height);
       showCounter(layout.counter);
     },
-    [animateTo, fullSize, onFullSize, showCounter],
+    [animateTo, onFullSize, showCounter],
   );
+  const contentHeightProps = useContentHeight(inputRef, promptText, onContentHeight);
 
   const clear = useCallback(() => {
     showCounter(false);
@@ -107,7 +116,7 @@ export const PromptInput = memo(function PromptInput({
         {...fieldPressProps(logPress)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onContentSizeChange={onContentSizeChange}
+        {...contentHeightProps}
         multiline
         numberOfLines={4}
         maxLength={maxTextLength}
@@ -148,6 +157,8 @@ export const PromptInput = memo(function PromptInput({
           </Animated.View>
         ) : null}
       </View>
+      {/* The full box holds four whole lines: the next one scrolls under this edge, never cut. */}
+      <View style={styles.edge} pointerEvents="none" />
       {counter ? (
         <Animated.View entering={fade} exiting={FadeOut} style={styles.counter}>
           <Text
@@ -174,14 +185,14 @@ const styles = StyleSheet.create({
     color: Colors.White,
     fontFamily: Fonts.OSR,
     fontSize: dh(14),
-    lineHeight: dh(20),
+    lineHeight: LINE_HEIGHT,
     paddingLeft: dw(15),
     paddingRight: dw(5),
-    paddingTop: dh(14),
+    paddingTop: PADDING_TOP,
     paddingBottom: dh(14),
     textAlignVertical: 'top',
-    outlineStyle: 'none',
-  } as object,
+    ...noFocusRing,
+  },
   side: { width: dh(44), alignItems: 'center', paddingTop: dh(10) },
   done: {
     width: dh(30),
@@ -200,6 +211,14 @@ const styles = StyleSheet.create({
     backgroundColor: color(Colors.White, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  edge: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: inputSizes.full - PADDING_TOP - 4 * LINE_HEIGHT,
+    backgroundColor: Colors.Grey1,
   },
   counter: { position: 'absolute', right: dw(12), bottom: dh(6) },
   counterText: { color: Colors.Grey3, fontSize: dh(11) },

@@ -38,6 +38,7 @@ import {
 import { createArtworkWriter, type WriteMoment } from './artwork-writer';
 import { PopupHint } from './popup-hint';
 import { Button, wideButton } from './result-button';
+import { useBannerAnchor } from '@/screens/no-internet/banner-anchor';
 
 export const SHARE_WAIT_MS = 3000;
 export const DOWNLOAD_WAIT_MS = 2000;
@@ -65,6 +66,7 @@ const triggers: Record<Source, Record<string, AdsTrigger>> = {
 const selectPrompt = (s: RootState) => s.aiImageCreator.promptText;
 
 export function Result() {
+  const headerAnchor = useBannerAnchor();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'result' | 'result_fade'>>();
@@ -227,7 +229,7 @@ export function Result() {
         exiting={fromProfile ? FadeOut : null}
       />
       <SafeAreaView edges={edgesTop} style={styles.top}>
-        <View style={styles.header}>
+        <View style={styles.header} {...headerAnchor}>
           <View style={styles.side}>
             {artworkId === null ? (
               <TouchableOpacity
