@@ -37,8 +37,7 @@ describe('artworkSwipe', () => {
     expect(result).toBe(done);
     expect(s.getState().explore.viewedIds).toEqual(['x']);
     expect(s.getState().explore.totalSwipes).toBe(1);
-    expect((liked ? mockSwipe.like : mockSwipe.dislike).mock.calls.at(-1)).toEqual(
-      liked ? ['x', 'u1'] : ['x'],
-    );
+    // The uid goes with both: a view is counted once per user.
+    expect((liked ? mockSwipe.like : mockSwipe.dislike).mock.calls.at(-1)).toEqual(['x', 'u1']);
   });
 });
