@@ -98,7 +98,11 @@ async function newPhone(browser: Browser): Promise<Page> {
 
 async function openExplore(page: Page, rconf?: Record<string, unknown>): Promise<string> {
   await page.goto(APP_URL);
-  const state = await waitForState(page, (s) => s.app.initCompleted && Boolean(s.user?.auth?.uid));
+  // The splash hands over first (it slides away), so that the tab asked for is not replaced.
+  const state = await waitForState(
+    page,
+    (s) => s.app.initCompleted && Boolean(s.user?.auth?.uid) && Boolean(s.app.activeScreen),
+  );
   if (rconf) {
     await page.evaluate(
       (payload) => (window as any).__lumeno.dispatch({ type: 'rconf/setRConf', payload }),
@@ -106,6 +110,7 @@ async function openExplore(page: Page, rconf?: Record<string, unknown>): Promise
     );
   }
   await navigate(page, 'dashboard', { screen: 'explore' });
+  await page.getByTestId('screen-splash').waitFor({ state: 'detached' });
   return state.user.auth.uid as string;
 }
 

@@ -3,7 +3,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, navigate, newPhoneContext, waitForState } from './support';
+import {
+  APP_URL,
+  CLOUD_URL,
+  launchBrowser,
+  navigate,
+  newPhoneContext,
+  waitForState,
+} from './support';
 
 const APP_URL_IOS = process.env.E2E_APP_URL_IOS ?? APP_URL;
 const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? join('e2e', 'artifacts');
@@ -143,6 +150,20 @@ describe('the offline banner', () => {
       await shot(page, `offline-profile-edit-${persona}`);
       await page.getByTestId('profile-edit-cancel').click({ timeout: 5000 });
       await page.getByTestId('screen-profile-edit').waitFor({ state: 'detached' });
+
+      await navigate(page, 'result', {
+        url: `${CLOUD_URL}/missing.png`,
+        prevRoute: 'result',
+        artworkId: null,
+        published: false,
+      });
+      await page.getByTestId('result-screen').waitFor();
+      await below('result-back');
+      await below('result-done');
+      await still(page, 'result-screen');
+      await shot(page, `offline-result-${persona}`);
+      await page.getByTestId('result-back').click({ timeout: 5000 });
+      await page.getByTestId('result-screen').waitFor({ state: 'detached' });
 
       // Back online, the page that could not load shows.
       await context.setOffline(false);
@@ -329,8 +350,14 @@ describe('the developer menu', () => {
     for (const strip of strips) {
       const rect = (await strip.boundingBox())!;
       const text = (await strip.getByText(/Invert color|Copy all/).boundingBox())!;
-      assert.ok(Math.abs(rect.x + rect.width / 2 - 195) < 2, `strip centred: ${JSON.stringify(rect)}`);
-      assert.ok(Math.abs(text.x + text.width / 2 - 195) < 2, `text centred: ${JSON.stringify(text)}`);
+      assert.ok(
+        Math.abs(rect.x + rect.width / 2 - 195) < 2,
+        `strip centred: ${JSON.stringify(rect)}`,
+      );
+      assert.ok(
+        Math.abs(text.x + text.width / 2 - 195) < 2,
+        `text centred: ${JSON.stringify(text)}`,
+      );
     }
     await shot(page, 'debug-strips-android');
     await context.close();
