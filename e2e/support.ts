@@ -17,6 +17,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Every other host resolves nowhere: the tests reach only this machine, while the HTTP
+      // cache and CORS stay as a user has them (request routing would switch the cache off).
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],
   });
 }
@@ -39,20 +42,13 @@ export const PHONE = {
 };
 
 /**
- * A phone-sized context that can reach only this machine. Its user has completed onboarding, so
+ * A phone-sized context (the browser reaches only this machine). Its user has completed onboarding, so
  * the splash hands over to the tabs; a test of a new installation removes the entry itself.
  */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({
     content: `if (localStorage.getItem('persist:onboarding') === null) localStorage.setItem('persist:onboarding', ${JSON.stringify(ONBOARDING_COMPLETED)});`,
-  });
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    if (host === '127.0.0.1' || host === 'localhost' || route.request().url().startsWith('data:')) {
-      return route.continue();
-    }
-    return route.abort('blockedbyclient');
   });
   return context;
 }

@@ -102,3 +102,15 @@ export function waitFor<T>(
     });
   });
 }
+
+/** The CORS headers a GET of `url` is answered with: allowed origin, credentials, vary. */
+export async function corsHeadersOf(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<(string | null)[]> {
+  const res = await fetch(url, { headers });
+  await res.arrayBuffer();
+  return ['access-control-allow-origin', 'access-control-allow-credentials', 'vary'].map((name) =>
+    res.headers.get(name),
+  );
+}
