@@ -11,7 +11,12 @@ export function loadAppWorld(cloud: Localcloud) {
   process.env.EXPO_PUBLIC_USE_LOCALCLOUD = '1';
   const memory = createMemoryStorage();
   const { createAppStore } = require('@/app/store') as typeof import('@/app/store');
-  const { store } = createAppStore({ storage: memory.storage });
+  const account = require('@/api/account') as typeof import('@/api/account');
+  // A new user after a deletion signs in again; the rest of start-up is not what these test.
+  const { store } = createAppStore({
+    storage: memory.storage,
+    restart: (dispatch) => void dispatch(account.init(true)),
+  });
   const firebase = require('@/api/firebase') as typeof import('@/api/firebase');
   const { deleteApp } = require('firebase/app') as typeof import('firebase/app');
   const { setLogLevel, terminate } =
@@ -25,7 +30,7 @@ export function loadAppWorld(cloud: Localcloud) {
     },
     memory,
     store,
-    account: require('@/api/account') as typeof import('@/api/account'),
+    account,
     content: require('@/api/content-operations') as typeof import('@/api/content-operations'),
     artwork: require('@/api/artwork') as typeof import('@/api/artwork'),
     firebase,

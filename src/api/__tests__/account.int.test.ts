@@ -5,6 +5,10 @@ import { loadAppWorld, until, untilState, type AppWorld } from '@/test/app-world
 import type { PickResult } from '@/platform/image-picker';
 import { exploreInitialState } from '../explore-slice';
 
+// The account stands without the app's start-up and the screens that start-up brings along.
+jest.mock('@/app/init', () => {
+  throw new Error('the data layer loaded the app start-up');
+});
 jest.mock('@/services/event-log/log-error', () => ({ logError: jest.fn() }));
 jest.mock('@/platform/netinfo', () => ({ networkStatus: { addListener: () => () => undefined } }));
 const mockPick = jest.fn<Promise<PickResult>, []>();

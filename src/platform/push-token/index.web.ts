@@ -14,7 +14,6 @@ export const pushTokenStandIn = {
 
 export const pushToken: PushTokenFacility = {
   async getToken() {
-    if (pushTokenStandIn.token === null) throw new Error('push messaging is not configured');
     return pushTokenStandIn.token;
   },
   onTokenRefresh(listener) {

@@ -30,6 +30,8 @@ export function createDrovixAdapter({
     Promise.resolve()
       .then(() => pushToken.getToken())
       .then((token) => {
+        // No messaging on this platform: nothing is missing, so nothing to say.
+        if (token === null) return;
         if (typeof token !== 'string' || !token) throw new Error('no push token');
         handToken(token);
       })

@@ -65,6 +65,14 @@ describe('the collector adapter and the push token', () => {
     },
   );
 
+  it('says nothing where the platform has no messaging, and still takes a refresh', async () => {
+    const { client, refreshes, log } = setup({ getToken: async () => null });
+    await settle();
+    expect(log).not.toHaveBeenCalled();
+    refreshes.forEach((listener) => listener('fcm-4'));
+    expect(client.pushFCMToken.mock.calls).toEqual([['fcm-4']]);
+  });
+
   it('registers even when refreshes cannot be listened to', () => {
     const { register, log } = setup({
       onTokenRefresh: () => {
