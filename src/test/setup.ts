@@ -14,3 +14,22 @@ jest.mock('@react-native-firebase/analytics', () =>
 );
 jest.mock('@react-native-firebase/crashlytics', () => require('./native-sdks').crashlyticsSdk());
 jest.mock('@react-native-firebase/messaging', () => require('./native-sdks').messagingSdk());
+
+// The app ships as a development build, never inside Expo Go; jest-expo's mocks say otherwise,
+// and libraries then warn about features that Expo Go lacks.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/src/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+}));
+
+// Jest's stand-in platform reports React Native 1000.0, so libraries take the paths they keep for
+// old versions (the stack navigator reaches for the deprecated InteractionManager).
+{
+  const { Platform } = require('react-native') as typeof import('react-native');
+  const [major, minor, patch] = (
+    require('react-native/package.json') as { version: string }
+  ).version
+    .split('.')
+    .map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}

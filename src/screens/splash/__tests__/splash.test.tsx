@@ -44,7 +44,7 @@ async function restoredStore(flowCompleted: boolean): Promise<AppStore> {
   const { storage } = createMemoryStorage({
     'persist:onboarding': persistEntry({ flowCompleted, initCompleted: true, step: 'create' }),
   });
-  const { store, persistor } = createAppStore({ storage, readTimeoutMs: 50 });
+  const { store, persistor } = createAppStore({ storage });
   await new Promise<void>((resolve) => {
     if (persistor.getState().bootstrapped) return resolve();
     const off = persistor.subscribe(() => {

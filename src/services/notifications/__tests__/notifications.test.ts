@@ -80,7 +80,7 @@ describe('reminder times', () => {
 });
 
 function freshStore() {
-  return createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 }).store;
+  return createAppStore({ storage: createMemoryStorage().storage }).store;
 }
 
 beforeEach(() => {

@@ -39,7 +39,7 @@ const metrics = {
 const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(() => undefined);
 
 function draw(rconf: Record<string, unknown> = {}) {
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+  const { store } = createAppStore({ storage: createMemoryStorage().storage });
   store.dispatch(setRConf(rconf));
   render(
     <Provider store={store}>

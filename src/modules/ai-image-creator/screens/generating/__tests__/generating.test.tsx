@@ -22,7 +22,7 @@ jest.mock('@/platform/app-state', () => ({
 }));
 
 function storeWithPrompt() {
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+  const { store } = createAppStore({ storage: createMemoryStorage().storage });
   store.dispatch(setPromptText('a fox'));
   store.dispatch(setArtStyle('cartoon'));
   return store;

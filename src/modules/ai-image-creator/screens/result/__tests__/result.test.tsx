@@ -67,7 +67,7 @@ const metrics = {
 };
 
 function open(params: Partial<Params['result']> = {}, tutorShown = true, overDashboard = false) {
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+  const { store } = createAppStore({ storage: createMemoryStorage().storage });
   store.dispatch(setPromptText('a red fox'));
   if (tutorShown) store.dispatch(setPublishTutorShown());
   render(
