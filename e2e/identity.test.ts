@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   APP_URL,
   CLOUD_URL,
+  HANG_MS,
   launchBrowser,
   navigate,
   newPhoneContext as phoneContext,
@@ -32,7 +33,7 @@ async function collector(path = '', init?: { method: string; body?: unknown }): 
 }
 
 /** Waits until the collector has received an event of this name, and gives its batch. */
-async function receivedEvent(name: string, timeoutMs = 30000): Promise<any> {
+async function receivedEvent(name: string, timeoutMs = HANG_MS): Promise<any> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     const { received } = await collector('?path=/collector/event');

@@ -1,5 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium';
+import { HANG_MS } from '../src/test/bounds';
+
+export { HANG_MS };
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const CLOUD_URL = process.env.E2E_CLOUD_URL ?? 'http://127.0.0.1:18787';
@@ -47,6 +50,8 @@ export const PHONE = {
  */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
+  // Waits end with their event; the bound only catches a hang, however busy the machine.
+  context.setDefaultTimeout(HANG_MS);
   await context.addInitScript({
     content: `if (localStorage.getItem('persist:onboarding') === null) localStorage.setItem('persist:onboarding', ${JSON.stringify(ONBOARDING_COMPLETED)});`,
   });
@@ -63,7 +68,7 @@ export async function getState(page: Page): Promise<StateSnapshot> {
 export async function waitForState(
   page: Page,
   check: (state: StateSnapshot) => boolean,
-  timeoutMs = 15000,
+  timeoutMs = HANG_MS,
 ): Promise<StateSnapshot> {
   const deadline = Date.now() + timeoutMs;
   let last: StateSnapshot | undefined;

@@ -9,6 +9,7 @@ import {
 } from 'firebase/firestore';
 import type { AccessRules } from '../src/firestore/store';
 import { startLocalcloud, type Localcloud, type LocalcloudOptions } from '../src/server';
+import { HANG_MS } from '../../src/test/bounds';
 
 /** Any signed-in user may do anything: for tests of the database's own semantics. */
 export const openRules: AccessRules = {
@@ -82,7 +83,7 @@ export const synced = (s: { metadata: { fromCache: boolean } }) => !s.metadata.f
 export function waitFor<T>(
   subscribe: (next: (value: T) => void) => () => void,
   check: (value: T) => boolean,
-  timeoutMs = 5000,
+  timeoutMs = HANG_MS,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     let stop: (() => void) | undefined;

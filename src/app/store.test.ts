@@ -1,10 +1,11 @@
 import { setActiveScreen, setIsConnected } from './app-slice';
 import { resetAppState } from './reset-app-state';
 import { createAppStore } from './store';
-import { createMemoryStorage, persistEntry, readEntry } from '@/test/memory-storage';
+import { createMemoryStorage, persistEntry, readEntry, untilRestored } from '@/test/memory-storage';
 import { setRConf } from '@/services/remote-params/rconf-slice';
 import { setPromptText } from '@/modules/ai-image-creator/ai-image-creator-slice';
 import { logError } from '@/services/event-log/log-error';
+import { HANG_MS } from '@/test/bounds';
 
 jest.mock('@/services/event-log/log-error', () => ({ logError: jest.fn() }));
 const mockLogError = logError as jest.Mock;
@@ -16,20 +17,12 @@ async function restored(
   const memory = createMemoryStorage(initial);
   setup?.(memory);
   const { store, persistor } = createAppStore({ storage: memory.storage, readTimeoutMs: 200 });
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) resolve();
-    const off = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        off();
-        resolve();
-      }
-    });
-  });
+  await untilRestored(persistor);
   return { store, persistor, ...memory };
 }
 
 /** Writes land a little after each change; wait for them rather than guess how long. */
-async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+async function eventually(check: () => void, timeoutMs = HANG_MS): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

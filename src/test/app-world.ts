@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules load after the settings are set */
 import type { Localcloud } from '../../localcloud/src/server';
+import { HANG_MS } from './bounds';
 import { createMemoryStorage } from './memory-storage';
 
 /**
@@ -45,7 +46,7 @@ export type AppWorld = ReturnType<typeof loadAppWorld>;
 export function untilState<S>(
   store: { getState(): S; subscribe(listener: () => void): () => void },
   check: (state: S) => boolean,
-  timeoutMs = 10_000,
+  timeoutMs = HANG_MS,
 ): Promise<S> {
   return new Promise((resolve, reject) => {
     if (check(store.getState())) {
@@ -66,7 +67,7 @@ export function untilState<S>(
 }
 
 /** Polls a condition that no store change announces (stored entries, outside services). */
-export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000) {
+export async function until(check: () => boolean | Promise<boolean>, timeoutMs = HANG_MS) {
   const end = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('the expected condition did not come');

@@ -15,3 +15,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@/utils/image-cache', () => ({
   getCachedImage: jest.fn(async (url: string) => url),
 }));
+
+// firebase's auth clears its 30 s request timer only when an answer comes, so a request that
+// fails outright (a sign-in against a closed port) leaves it running after its test, holding the
+// worker open at the end of the run. That one timer must not keep the process alive.
+const setTimer = globalThis.setTimeout;
+globalThis.setTimeout = Object.assign(
+  (handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const timer = setTimer(handler, ms, ...args);
+    if ((ms ?? 0) >= 30_000 && new Error().stack?.includes('@firebase/auth')) timer.unref();
+    return timer;
+  },
+  setTimer,
+) as typeof setTimeout;

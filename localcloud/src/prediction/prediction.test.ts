@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import { inflateSync } from 'node:zlib';
+import { HANG_MS } from '../../../src/test/bounds';
 import { control, corsHeadersOf, startTestCloud } from '../../test/helpers';
 import type { Localcloud } from '../server';
 import { PNG_SIGNATURE, crc32 } from './png';
@@ -38,7 +39,8 @@ const create = (prompt: string, extra: Record<string, unknown> = {}) =>
   });
 
 async function pollUntilDone(id: string) {
-  for (let i = 0; i < 100; i++) {
+  const deadline = Date.now() + HANG_MS;
+  while (Date.now() < deadline) {
     const r = await api(`/predictions/${id}`);
     if (['succeeded', 'failed', 'canceled'].includes(r.json?.status)) return r;
     await new Promise((res) => setTimeout(res, 20));

@@ -14,9 +14,6 @@ jest.mock('@/platform/netinfo', () => ({ networkStatus: { addListener: () => () 
 const mockPick = jest.fn<Promise<PickResult>, []>();
 jest.mock('@/platform/image-picker', () => ({ imagePicker: { pickPhoto: () => mockPick() } }));
 
-// A real server per file: slower under load than a unit test.
-jest.setTimeout(20_000);
-
 let cloud: Localcloud;
 let app: AppWorld;
 
