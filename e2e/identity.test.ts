@@ -125,7 +125,7 @@ describe('identity, the event collector, settings and the developer menu', () =>
     await waitForState(page, (s) => s.app.initCompleted);
     assert.equal((await collector()).received.length, 0, 'nothing got through the outage');
     await collector('/settings', { method: 'PUT', body: { mode: 'ok' } });
-    const batch = await receivedEvent('E2E_During_Outage', 40000);
+    const batch = await receivedEvent('E2E_During_Outage');
     assert.equal(
       batch.body.events.filter((e: any) => e.event_name === 'E2E_During_Outage').length,
       1,
