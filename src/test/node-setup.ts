@@ -28,3 +28,20 @@ globalThis.setTimeout = Object.assign(
   },
   setTimer,
 ) as typeof setTimeout;
+
+// Node's fetch may reuse an idle connection in the instant the server's keep-alive closes it; a
+// busy machine widens that instant. As a browser does, such a request is sent once more.
+const send = globalThis.fetch;
+const reusedSocketFailure = (error: unknown) =>
+  error instanceof TypeError &&
+  ['ECONNRESET', 'UND_ERR_SOCKET'].includes(
+    String((error.cause as { code?: unknown } | undefined)?.code),
+  );
+globalThis.fetch = async (input, init) => {
+  try {
+    return await send(input, init);
+  } catch (error) {
+    if (!reusedSocketFailure(error) || (input instanceof Request && input.bodyUsed)) throw error;
+    return send(input, init);
+  }
+};

@@ -33,3 +33,17 @@ jest.mock('expo/src/environment/ExpoGo', () => ({
     .map(Number);
   Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
 }
+
+// Stores built in tests leave out the development-only state checks, as the app's own store
+// does; their time warnings would otherwise only say how busy the machine is.
+jest.mock('@reduxjs/toolkit', () => {
+  const toolkit = jest.requireActual('@reduxjs/toolkit') as typeof import('@reduxjs/toolkit');
+  return {
+    ...toolkit,
+    configureStore: ((options: Parameters<typeof toolkit.configureStore>[0]) =>
+      toolkit.configureStore({
+        middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+        ...options,
+      })) as typeof toolkit.configureStore,
+  };
+});
