@@ -2,8 +2,8 @@ const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|redux|redux-persist|immer|reselect|lottie-react-native|@lottiefiles|firebase|@firebase|i18next|dayjs|uuid))';
 
 module.exports = {
-  // Integration tests open real connections; a loaded machine needs more than the default 5 s.
-  testTimeout: 30000,
+  // One bound for every test and hook, only catching a hang: twice the waits' HANG_MS (src/test/bounds.ts).
+  testTimeout: 120_000,
   projects: [
     {
       displayName: 'app',

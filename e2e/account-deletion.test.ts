@@ -97,7 +97,7 @@ describe('account deletion and the local-data reset', () => {
     await page.getByTestId('delete-account-button').click();
     await page.getByTestId('loading').waitFor();
     await shot(page, 'delete-account-deleting.png');
-    await page.getByTestId('delete-account-error').waitFor({ timeout: 20000 });
+    await page.getByTestId('delete-account-error').waitFor();
     // the overlay fades out
     await page.waitForTimeout(700);
     await shot(page, 'delete-account-failed.png');
@@ -118,7 +118,7 @@ describe('account deletion and the local-data reset', () => {
     await openDeletion(page);
     await shot(page, 'delete-account-action.png');
     await page.getByTestId('delete-account-button').click();
-    await page.getByText('Your account is deleted').waitFor({ timeout: 20000 });
+    await page.getByText('Your account is deleted').waitFor();
     // the confirmation fades out; the move to onboarding comes 3 s after the result
     await page.waitForTimeout(700);
     await shot(page, 'delete-account-result.png');

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { APP_URL, CLOUD_URL, launchBrowser, newPhoneContext, waitForState } from './support';
+import {
+  APP_URL,
+  CLOUD_URL,
+  HANG_MS,
+  launchBrowser,
+  newPhoneContext,
+  waitForState,
+} from './support';
 
 // The browser's attribution stand-in reads its script from this key at start-up.
 const SCRIPT_KEY = 'lumeno.test.attribution';
@@ -62,7 +69,7 @@ describe('install attribution at start-up', () => {
     const context = await scriptedContext(browser, 11000);
     const page = await context.newPage();
     await page.goto(APP_URL);
-    const state = await waitForState(page, (s) => s.app.initCompleted, 20000);
+    const state = await waitForState(page, (s) => s.app.initCompleted);
     assert.deepEqual(state.app.attribution, { adjust_status: 'NotFetchedByTimeout' });
     const stored = await page.evaluate(() => localStorage.getItem('YQ_ADJUST_ATTRIBUTION'));
     assert.deepEqual(JSON.parse(stored!), { status: 'NotFetchedByTimeout' });
@@ -75,7 +82,7 @@ describe('install attribution at start-up', () => {
     assert.equal(JSON.parse(logged[0].params).adjust_status, 'NotFetchedByTimeout');
 
     // The late attribution still reaches the collector, but changes nothing in the app.
-    const deadline = Date.now() + 15000;
+    const deadline = Date.now() + HANG_MS;
     let reported: Record<string, unknown>[] = [];
     while (Date.now() < deadline && reported.length === 0) {
       reported = (await collectorEvents('adjust_attribution')).filter(

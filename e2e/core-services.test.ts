@@ -15,9 +15,7 @@ const hook = <T>(page: Page, read: string): Promise<T> =>
   );
 
 async function waitForStored(page: Page, key: string, value: string): Promise<void> {
-  await page.waitForFunction(([k, v]) => localStorage.getItem(k) === v, [key, value] as const, {
-    timeout: 10000,
-  });
+  await page.waitForFunction(([k, v]) => localStorage.getItem(k) === v, [key, value] as const);
 }
 
 /** Starts the page hidden, as an app launched in the background; `reveal` brings it forward. */

@@ -123,16 +123,12 @@ const topId = (page: Page): Promise<string | null> =>
   });
 
 async function waitForTop(page: Page, unlike: string | null): Promise<string | null> {
-  await page.waitForFunction(
-    (previous) => {
-      const top = document.querySelector('[data-testid="deck-card-top"]');
-      const card = top?.querySelector('[data-testid^="card-"]');
-      const id = card ? card.getAttribute('data-testid')!.slice('card-'.length) : null;
-      return id !== previous;
-    },
-    unlike,
-    { timeout: 10000 },
-  );
+  await page.waitForFunction((previous) => {
+    const top = document.querySelector('[data-testid="deck-card-top"]');
+    const card = top?.querySelector('[data-testid^="card-"]');
+    const id = card ? card.getAttribute('data-testid')!.slice('card-'.length) : null;
+    return id !== previous;
+  }, unlike);
   return topId(page);
 }
 

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   APP_URL,
   CLOUD_URL,
+  HANG_MS,
   launchBrowser,
   navigate,
   newPhoneContext as phoneContext,
@@ -32,7 +33,7 @@ async function collector(path = '', init?: { method: string; body?: unknown }): 
 }
 
 /** Waits until the collector has received an event of this name, and gives its batch. */
-async function receivedEvent(name: string, timeoutMs = 30000): Promise<any> {
+async function receivedEvent(name: string, timeoutMs = HANG_MS): Promise<any> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     const { received } = await collector('?path=/collector/event');
@@ -124,7 +125,7 @@ describe('identity, the event collector, settings and the developer menu', () =>
     await waitForState(page, (s) => s.app.initCompleted);
     assert.equal((await collector()).received.length, 0, 'nothing got through the outage');
     await collector('/settings', { method: 'PUT', body: { mode: 'ok' } });
-    const batch = await receivedEvent('E2E_During_Outage', 40000);
+    const batch = await receivedEvent('E2E_During_Outage');
     assert.equal(
       batch.body.events.filter((e: any) => e.event_name === 'E2E_During_Outage').length,
       1,

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   APP_URL,
   CLOUD_URL,
+  HANG_MS,
   launchBrowser,
   newPhoneContext as phoneContext,
   waitForState,
@@ -62,13 +63,13 @@ async function typePrompt(page: Page, text: string): Promise<void> {
 
 async function createAndWaitForResult(page: Page): Promise<void> {
   await page.getByTestId('create-button').click();
-  await waitForState(page, (s) => s.app.activeScreen === 'result', 30000);
+  await waitForState(page, (s) => s.app.activeScreen === 'result');
   await page.getByTestId('result-screen').waitFor();
 }
 
-/** The user's stored artworks, once at least `count` of them are there (or after 10 s). */
+/** The user's stored artworks, once at least `count` of them are there (or after a hang). */
 async function artworksOf(uid: string, count: number): Promise<any[]> {
-  const deadline = Date.now() + 10000;
+  const deadline = Date.now() + HANG_MS;
   let mine: any[] = [];
   while (Date.now() < deadline) {
     const { documents } = await control('/documents?prefix=artworks/');
@@ -146,7 +147,7 @@ describe('the main road in the browser', () => {
     await page.getByTestId('generating').waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'generating');
-    await waitForState(page, (s) => s.app.activeScreen === 'result', 30000);
+    await waitForState(page, (s) => s.app.activeScreen === 'result');
     await page.getByTestId('generating').waitFor({ state: 'detached' });
     await page.waitForFunction(() =>
       [...document.querySelectorAll('img')].some((img) => img.src.includes('/delivery/')),
@@ -208,7 +209,7 @@ describe('the main road in the browser', () => {
     });
     await typePrompt(page, 'a forbidden picture');
     await page.getByTestId('create-button').click();
-    await waitForState(page, (s) => s.app.activeScreen === 'generation_error', 30000);
+    await waitForState(page, (s) => s.app.activeScreen === 'generation_error');
     const modal = page.getByTestId('modal-sheet');
     await modal.waitFor();
     await page.waitForTimeout(600);
@@ -219,7 +220,7 @@ describe('the main road in the browser', () => {
     assert.equal(await triggered(), 1);
 
     await page.getByTestId('error-try-again').click();
-    await waitForState(page, (s) => s.app.activeScreen === 'result', 30000);
+    await waitForState(page, (s) => s.app.activeScreen === 'result');
     assert.equal(await triggered(), 1);
     await page.context().close();
   });
@@ -230,7 +231,7 @@ describe('the main road in the browser', () => {
     await typePrompt(page, 'a stuck picture');
     await page.getByTestId('create-button').click();
     await page.getByTestId('generating').waitFor();
-    await waitForState(page, (s) => s.app.activeScreen === 'generation_error', 40000);
+    await waitForState(page, (s) => s.app.activeScreen === 'generation_error');
     const state = await waitForState(page, () => true);
     assert.equal(state.aiImageCreator.isLoading, false);
     assert.equal(state.aiImageCreator.resultError, 'Predict timed out');

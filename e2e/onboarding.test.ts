@@ -45,7 +45,7 @@ describe('onboarding in the browser', () => {
     const page = await context.newPage();
     await page.goto(APP_URL);
     await page.getByTestId('screen-splash').waitFor();
-    await waitForState(page, (s) => s.app.activeScreen === 'onboarding', 20000);
+    await waitForState(page, (s) => s.app.activeScreen === 'onboarding');
 
     await page.getByTestId('onboarding-page-create').locator('canvas').waitFor();
     await page.waitForTimeout(1500);
@@ -64,14 +64,10 @@ describe('onboarding in the browser', () => {
     await page.waitForTimeout(600);
     await shot(page, 'onboarding-result-blurred.png');
     assert.match(await blurAt(), /blur\((20|15)px\)/, 'the sample starts under a heavy blur');
-    await page.waitForFunction(
-      () => {
-        const img = document.querySelector('[data-testid="onboarding-result-canvas"] img');
-        return img && !getComputedStyle(img).filter.includes('blur');
-      },
-      undefined,
-      { timeout: 8000 },
-    );
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="onboarding-result-canvas"] img');
+      return img && !getComputedStyle(img).filter.includes('blur');
+    });
     await shot(page, 'onboarding-result.png');
 
     const state = await getState(page);
@@ -91,7 +87,7 @@ describe('onboarding in the browser', () => {
     assert.equal((await getState(page)).app.firstSessionInitNumber !== null, true);
 
     await page.reload();
-    await waitForState(page, (s) => s.app.activeScreen === 'create', 20000);
+    await waitForState(page, (s) => s.app.activeScreen === 'create');
     const views = await page.evaluate(() => (window as any).__lumeno.screenViews);
     assert.deepEqual(views, ['create'], 'a reload goes from the splash straight to the tabs');
     await context.close();
@@ -101,7 +97,7 @@ describe('onboarding in the browser', () => {
     const context = await seededPhoneContext(browser, await remoteFlow(['welcome', 'swipe_right']));
     const page = await context.newPage();
     await page.goto(APP_URL);
-    await waitForState(page, (s) => s.app.activeScreen === 'onboarding', 20000);
+    await waitForState(page, (s) => s.app.activeScreen === 'onboarding');
     assert.deepEqual((await getState(page)).onboarding.flow, ['swipe_right']);
     await page.getByTestId('onboarding-page-swipe_right').waitFor();
     await page.waitForTimeout(600);
@@ -118,7 +114,7 @@ describe('onboarding in the browser', () => {
     );
     const page = await context.newPage();
     await page.goto(APP_URL);
-    await page.getByTestId('onboarding-page-find_win').waitFor({ timeout: 20000 });
+    await page.getByTestId('onboarding-page-find_win').waitFor();
     await page.waitForTimeout(600);
     await shot(page, 'onboarding-find-win.png');
     await continueFrom(page, 'find_win');
@@ -132,7 +128,7 @@ describe('onboarding in the browser', () => {
     const context = await seededPhoneContext(browser, await remoteFlow([]));
     const page = await context.newPage();
     await page.goto(APP_URL);
-    const state = await waitForState(page, (s) => s.app.activeScreen === 'create', 20000);
+    const state = await waitForState(page, (s) => s.app.activeScreen === 'create');
     assert.equal(state.onboarding.flowCompleted, true);
     const session = await page.evaluate(() =>
       (window as any).__lumeno.analytics.getSessionNumber(),

@@ -89,7 +89,7 @@ async function idTokenOf(page: Page): Promise<string> {
 }
 
 async function signedIn(page: Page) {
-  const state = await waitForState(page, (s) => Boolean(s.user.auth?.displayName), 20000);
+  const state = await waitForState(page, (s) => Boolean(s.user.auth?.displayName));
   return {
     uid: state.user.auth.uid as string,
     name: state.user.auth.displayName as string,
@@ -110,7 +110,7 @@ describe('profile in the browser', () => {
     const context = await seededPhoneContext(browser);
     const page = await context.newPage();
     await page.goto(APP_URL);
-    await waitForState(page, (s) => s.app.activeScreen === 'create', 20000);
+    await waitForState(page, (s) => s.app.activeScreen === 'create');
     const me = await signedIn(page);
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('list-empty-published').waitFor();
@@ -128,7 +128,7 @@ describe('profile in the browser', () => {
     const context = await seededPhoneContext(browser);
     const page = await context.newPage();
     await page.goto(APP_URL);
-    await waitForState(page, (s) => s.app.activeScreen === 'create', 20000);
+    await waitForState(page, (s) => s.app.activeScreen === 'create');
     const me = await signedIn(page);
 
     // Another user's published artwork, which this user likes and bookmarks.
@@ -246,7 +246,7 @@ describe('profile in the browser', () => {
     await (
       await chooser
     ).setFiles({ name: `me-${me.uid}.png`, mimeType: 'image/png', buffer: cover('pop-art') });
-    const withPhoto = await waitForState(page, (s) => Boolean(s.user.auth?.photoURL), 20000);
+    const withPhoto = await waitForState(page, (s) => Boolean(s.user.auth?.photoURL));
     const photoURL: string = withPhoto.user.auth.photoURL;
     assert.match(photoURL, /\/cdn\/avatars\//);
     assert.equal((await fetch(photoURL)).status, 200);
@@ -266,7 +266,7 @@ describe('profile in the browser', () => {
     const context = await seededPhoneContext(browser);
     const page = await context.newPage();
     await page.goto(APP_URL);
-    await waitForState(page, (s) => s.app.activeScreen === 'create', 20000);
+    await waitForState(page, (s) => s.app.activeScreen === 'create');
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('list-empty-published').waitFor();
     await navigate(page, 'dashboard', { screen: 'profile', params: { contentType: 'liked' } });

@@ -30,7 +30,7 @@ describe('where the screens meet', () => {
     const context = await seededPhoneContext(browser);
     const page = await context.newPage();
     await page.goto(APP_URL);
-    await waitForState(page, (s) => s.app.initCompleted && s.app.activeScreen === 'create', 20000);
+    await waitForState(page, (s) => s.app.initCompleted && s.app.activeScreen === 'create');
     await page.getByTestId('tab-profile').click();
     await waitForState(page, (s) => s.app.activeScreen === 'profile');
     await navigate(page, 'preview', { cardData: ARTWORK, cacheUri: null, source: 'liked' });

@@ -1,5 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium';
+import { HANG_MS } from '../src/test/bounds';
+
+export { HANG_MS };
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const CLOUD_URL = process.env.E2E_CLOUD_URL ?? 'http://127.0.0.1:18787';
@@ -17,6 +20,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Every other host resolves nowhere: the tests reach only this machine, while the HTTP
+      // cache and CORS stay as a user has them (request routing would switch the cache off).
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],
   });
 }
@@ -39,20 +45,15 @@ export const PHONE = {
 };
 
 /**
- * A phone-sized context that can reach only this machine. Its user has completed onboarding, so
+ * A phone-sized context (the browser reaches only this machine). Its user has completed onboarding, so
  * the splash hands over to the tabs; a test of a new installation removes the entry itself.
  */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
+  // Waits end with their event; the bound only catches a hang, however busy the machine.
+  context.setDefaultTimeout(HANG_MS);
   await context.addInitScript({
     content: `if (localStorage.getItem('persist:onboarding') === null) localStorage.setItem('persist:onboarding', ${JSON.stringify(ONBOARDING_COMPLETED)});`,
-  });
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    if (host === '127.0.0.1' || host === 'localhost' || route.request().url().startsWith('data:')) {
-      return route.continue();
-    }
-    return route.abort('blockedbyclient');
   });
   return context;
 }
@@ -67,7 +68,7 @@ export async function getState(page: Page): Promise<StateSnapshot> {
 export async function waitForState(
   page: Page,
   check: (state: StateSnapshot) => boolean,
-  timeoutMs = 15000,
+  timeoutMs = HANG_MS,
 ): Promise<StateSnapshot> {
   const deadline = Date.now() + timeoutMs;
   let last: StateSnapshot | undefined;

@@ -1,5 +1,5 @@
 // Web export, a fresh localcloud, then the browser tests against both.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,6 +10,31 @@ import { serveStatic } from './static-server';
 const LOCALCLOUD_PORT = Number(process.env.E2E_LOCALCLOUD_PORT ?? 18787);
 // Separate output folders let several runs share one checkout.
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+
+async function exportBuild(dir: string, platform: string, cloudUrl: string): Promise<void> {
+  // Metro's cache lives under the temporary folder and does not key on the inlined
+  // EXPO_PUBLIC_ values, so a run beside another checkout's could bake in that run's localcloud.
+  const cacheRoot = join(tmpdir(), `lumeno-export-${resolve(dir).replace(/[^\w-]+/g, '_')}`);
+  mkdirSync(cacheRoot, { recursive: true });
+  const child = spawn(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        TMPDIR: cacheRoot,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_TEST_HOOKS: '1',
+        EXPO_PUBLIC_LOCALCLOUD_URL: cloudUrl,
+        EXPO_PUBLIC_PLATFORM: platform,
+      },
+    },
+  );
+  const code = await new Promise<number | null>((done) => child.on('exit', done));
+  if (code !== 0) throw new Error(`web export (${platform}) failed`);
+}
 
 async function main() {
   // Unpacks the pinned browser before the test processes start, so that they never race.
@@ -25,29 +50,8 @@ async function main() {
     { dir: OUT_DIR, platform: 'android' },
     { dir: `${OUT_DIR}-ios`, platform: 'ios' },
   ];
-  for (const build of builds) {
-    // Metro's cache lives under the temporary folder and does not key on the inlined
-    // EXPO_PUBLIC_ values, so a run beside another checkout's could bake in that run's localcloud.
-    const cacheRoot = join(tmpdir(), `lumeno-export-${resolve(build.dir).replace(/[^\w-]+/g, '_')}`);
-    mkdirSync(cacheRoot, { recursive: true });
-    const exported = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', build.dir, '--clear'],
-      {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          TMPDIR: cacheRoot,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_PUBLIC_TEST_HOOKS: '1',
-          EXPO_PUBLIC_LOCALCLOUD_URL: cloudUrl,
-          EXPO_PUBLIC_PLATFORM: build.platform,
-        },
-      },
-    );
-    if (exported.status !== 0) throw new Error(`web export (${build.platform}) failed`);
-  }
+  // The two builds share nothing but the sources: exported side by side.
+  await Promise.all(builds.map((build) => exportBuild(build.dir, build.platform, cloudUrl)));
 
   const cloud = await startLocalcloud({ port: LOCALCLOUD_PORT, control: true });
   const app = await serveStatic(builds[0].dir);

@@ -140,6 +140,16 @@ export function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
+/**
+ * Public files answer every request alike, with or without an Origin: a browser may keep the
+ * answer to an image element and hand it later to a script's fetch of the same address.
+ */
+export function setPublicFileCors(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Vary', 'Origin');
+  res.removeHeader('Access-Control-Allow-Credentials');
+}
+
 function sendError(res: ServerResponse, status: number, message: string): void {
   sendJson(res, status, { error: { code: status, message } });
 }

@@ -147,7 +147,7 @@ describe('acknowledged writes', () => {
       second?.child.kill('SIGKILL');
       await Promise.all([stopped(first.child), second && stopped(second.child)]);
     }
-  }, 30_000);
+  });
 
   it('go to the journal, a line per commit, and leave the snapshot to the fold', async () => {
     const cloud = await start();

@@ -9,6 +9,7 @@ import {
 } from 'firebase/firestore';
 import type { AccessRules } from '../src/firestore/store';
 import { startLocalcloud, type Localcloud, type LocalcloudOptions } from '../src/server';
+import { HANG_MS } from '../../src/test/bounds';
 
 /** Any signed-in user may do anything: for tests of the database's own semantics. */
 export const openRules: AccessRules = {
@@ -82,7 +83,7 @@ export const synced = (s: { metadata: { fromCache: boolean } }) => !s.metadata.f
 export function waitFor<T>(
   subscribe: (next: (value: T) => void) => () => void,
   check: (value: T) => boolean,
-  timeoutMs = 5000,
+  timeoutMs = HANG_MS,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
     let stop: (() => void) | undefined;
@@ -101,4 +102,16 @@ export function waitFor<T>(
       resolve(value);
     });
   });
+}
+
+/** The CORS headers a GET of `url` is answered with: allowed origin, credentials, vary. */
+export async function corsHeadersOf(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<(string | null)[]> {
+  const res = await fetch(url, { headers });
+  await res.arrayBuffer();
+  return ['access-control-allow-origin', 'access-control-allow-credentials', 'vary'].map((name) =>
+    res.headers.get(name),
+  );
 }

@@ -5,7 +5,6 @@ import {
   updateProfile,
   type User,
 } from 'firebase/auth';
-import { reinit } from '@/app/init';
 import { resetAppState } from '@/app/reset-app-state';
 import type { AppThunk } from '@/app/store';
 import { imagePicker } from '@/platform/image-picker';
@@ -190,6 +189,6 @@ export const deleteAccount =
     Artwork.resetLimits();
     void services?.purgePersisted().catch(logError);
     dispatch(resetAppState());
-    dispatch(reinit());
+    services?.restart();
     return true;
   };

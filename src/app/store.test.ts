@@ -1,10 +1,11 @@
 import { setActiveScreen, setIsConnected } from './app-slice';
 import { resetAppState } from './reset-app-state';
 import { createAppStore } from './store';
-import { createMemoryStorage, persistEntry, readEntry } from '@/test/memory-storage';
+import { createMemoryStorage, persistEntry, readEntry, untilRestored } from '@/test/memory-storage';
 import { setRConf } from '@/services/remote-params/rconf-slice';
 import { setPromptText } from '@/modules/ai-image-creator/ai-image-creator-slice';
 import { logError } from '@/services/event-log/log-error';
+import { HANG_MS } from '@/test/bounds';
 
 jest.mock('@/services/event-log/log-error', () => ({ logError: jest.fn() }));
 const mockLogError = logError as jest.Mock;
@@ -16,20 +17,12 @@ async function restored(
   const memory = createMemoryStorage(initial);
   setup?.(memory);
   const { store, persistor } = createAppStore({ storage: memory.storage, readTimeoutMs: 200 });
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) resolve();
-    const off = persistor.subscribe(() => {
-      if (persistor.getState().bootstrapped) {
-        off();
-        resolve();
-      }
-    });
-  });
+  await untilRestored(persistor);
   return { store, persistor, ...memory };
 }
 
 /** Writes land a little after each change; wait for them rather than guess how long. */
-async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+async function eventually(check: () => void, timeoutMs = HANG_MS): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -117,7 +110,7 @@ describe('persistence', () => {
 
   it('opens when storage fails or stalls, without writing initial state over the stored entry', async () => {
     const goodEntry = persistEntry({ totalSwipes: 9 });
-    const { store, data } = await restored(
+    const { store, data, failing } = await restored(
       { 'persist:explore': goodEntry, 'persist:rateUs': persistEntry({ nativeCounter: 2 }) },
       (m) => {
         m.stalled.add('persist:explore');
@@ -132,11 +125,15 @@ describe('persistence', () => {
     await eventually(() => expect(readEntry(data, 'persist:aiImageCreator')).not.toBeNull());
     expect(data.get('persist:explore')).toBe(goodEntry);
     expect(readEntry(data, 'persist:rateUs')).toMatchObject({ nativeCounter: 2 });
+    // Once the storage answers, the failed entry is read again and comes back (which also ends
+    // the background rereads, so that none outlives the test).
+    failing.delete('persist:rateUs');
+    await eventually(() => expect(store.getState().rateUs.nativeCounter).toBe(2));
   });
 
   it('merges an entry that answers late under the changes made meanwhile, and logs one stall', async () => {
     mockLogError.mockClear();
-    const { store, data, release } = await restored(
+    const { store, data, release, failing } = await restored(
       {
         'persist:aiImageCreator': persistEntry({
           stylesBlocked: true,
@@ -169,6 +166,9 @@ describe('persistence', () => {
     });
     expect(mockLogError).toHaveBeenCalledTimes(1);
     expect(String(mockLogError.mock.calls[0][0])).toContain('persist:rateUs');
+    // The failed entry is written once a late read answers; no reread outlives the test.
+    failing.delete('persist:rateUs');
+    await eventually(() => expect(readEntry(data, 'persist:rateUs')).not.toBeNull());
   });
 
   it('writes the changes of a stalled slice once the late read finds no entry', async () => {

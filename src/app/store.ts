@@ -33,6 +33,8 @@ export interface StoreOptions {
   storage?: KeyValueStorage;
   /** Bound of each slice's restoration read. */
   readTimeoutMs?: number;
+  /** Starts the app over once its state was reset for a new user; nothing by default. */
+  restart?: (dispatch: AppDispatch) => void;
 }
 
 /** Persisted slices: `null` stores every field; a list stores only those fields. */
@@ -135,6 +137,8 @@ function persisted<S>(
 export interface StoreServices {
   /** Removes the stored entries of every persisted slice. */
   purgePersisted(): Promise<unknown>;
+  /** Starts the app over for a new user (sign-in, onboarding), as the store's owner decides. */
+  restart(): void;
 }
 
 export function createAppStore(options: StoreOptions = {}) {
@@ -180,7 +184,10 @@ export function createAppStore(options: StoreOptions = {}) {
     user: userSlice.reducer,
   });
   // Filled once the persistor exists, which needs the store first.
-  const services: StoreServices = { purgePersisted: async () => undefined };
+  const services: StoreServices = {
+    purgePersisted: async () => undefined,
+    restart: () => options.restart?.(store.dispatch),
+  };
   const store = configureStore({
     reducer,
     middleware: (getDefault) =>

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules load after the settings are set */
 import type { Localcloud } from '../../localcloud/src/server';
+import { HANG_MS } from './bounds';
 import { createMemoryStorage } from './memory-storage';
 
 /**
@@ -11,7 +12,12 @@ export function loadAppWorld(cloud: Localcloud) {
   process.env.EXPO_PUBLIC_USE_LOCALCLOUD = '1';
   const memory = createMemoryStorage();
   const { createAppStore } = require('@/app/store') as typeof import('@/app/store');
-  const { store } = createAppStore({ storage: memory.storage });
+  const account = require('@/api/account') as typeof import('@/api/account');
+  // A new user after a deletion signs in again; the rest of start-up is not what these test.
+  const { store } = createAppStore({
+    storage: memory.storage,
+    restart: (dispatch) => void dispatch(account.init(true)),
+  });
   const firebase = require('@/api/firebase') as typeof import('@/api/firebase');
   const { deleteApp } = require('firebase/app') as typeof import('firebase/app');
   const { setLogLevel, terminate } =
@@ -25,7 +31,7 @@ export function loadAppWorld(cloud: Localcloud) {
     },
     memory,
     store,
-    account: require('@/api/account') as typeof import('@/api/account'),
+    account,
     content: require('@/api/content-operations') as typeof import('@/api/content-operations'),
     artwork: require('@/api/artwork') as typeof import('@/api/artwork'),
     firebase,
@@ -40,7 +46,7 @@ export type AppWorld = ReturnType<typeof loadAppWorld>;
 export function untilState<S>(
   store: { getState(): S; subscribe(listener: () => void): () => void },
   check: (state: S) => boolean,
-  timeoutMs = 10_000,
+  timeoutMs = HANG_MS,
 ): Promise<S> {
   return new Promise((resolve, reject) => {
     if (check(store.getState())) {
@@ -61,7 +67,7 @@ export function untilState<S>(
 }
 
 /** Polls a condition that no store change announces (stored entries, outside services). */
-export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000) {
+export async function until(check: () => boolean | Promise<boolean>, timeoutMs = HANG_MS) {
   const end = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('the expected condition did not come');

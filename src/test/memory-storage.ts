@@ -44,3 +44,18 @@ export function readEntry(data: Map<string, string>, key: string): Record<string
   const outer = JSON.parse(raw) as Record<string, string>;
   return Object.fromEntries(Object.entries(outer).map(([k, v]) => [k, JSON.parse(v)]));
 }
+
+/** Resolves once the store has read back every persisted slice. */
+export function untilRestored(persistor: {
+  getState(): { bootstrapped: boolean };
+  subscribe(listener: () => void): () => void;
+}): Promise<void> {
+  return new Promise((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const off = persistor.subscribe(() => {
+      if (!persistor.getState().bootstrapped) return;
+      off();
+      resolve();
+    });
+  });
+}

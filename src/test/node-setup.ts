@@ -15,3 +15,33 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@/utils/image-cache', () => ({
   getCachedImage: jest.fn(async (url: string) => url),
 }));
+
+// firebase's auth clears its 30 s request timer only when an answer comes, so a request that
+// fails outright (a sign-in against a closed port) leaves it running after its test, holding the
+// worker open at the end of the run. That one timer must not keep the process alive.
+const setTimer = globalThis.setTimeout;
+globalThis.setTimeout = Object.assign(
+  (handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const timer = setTimer(handler, ms, ...args);
+    if ((ms ?? 0) >= 30_000 && new Error().stack?.includes('@firebase/auth')) timer.unref();
+    return timer;
+  },
+  setTimer,
+) as typeof setTimeout;
+
+// Node's fetch may reuse an idle connection in the instant the server's keep-alive closes it; a
+// busy machine widens that instant. As a browser does, such a request is sent once more.
+const send = globalThis.fetch;
+const reusedSocketFailure = (error: unknown) =>
+  error instanceof TypeError &&
+  ['ECONNRESET', 'UND_ERR_SOCKET'].includes(
+    String((error.cause as { code?: unknown } | undefined)?.code),
+  );
+globalThis.fetch = async (input, init) => {
+  try {
+    return await send(input, init);
+  } catch (error) {
+    if (!reusedSocketFailure(error) || (input instanceof Request && input.bodyUsed)) throw error;
+    return send(input, init);
+  }
+};

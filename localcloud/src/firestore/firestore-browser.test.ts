@@ -10,8 +10,6 @@ import type { Localcloud } from '../server';
 // The browser builds of the SDK over WebChannel and REST, in headless Chromium, with the page
 // served from another origin than localcloud, as the app is in development.
 
-jest.setTimeout(30_000);
-
 let cloud: Localcloud;
 let pageServer: Server;
 let pageUrl: string;

@@ -1,5 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BadRequestError, loopbackHost, readJson, sendJson, type Route } from '../http';
+import {
+  BadRequestError,
+  loopbackHost,
+  readJson,
+  sendJson,
+  setPublicFileCors,
+  type Route,
+} from '../http';
 import type { RequestLog } from '../request-log';
 import type { PredictionAnswer, PredictionScript, PredictionService } from './prediction-service';
 
@@ -90,6 +97,7 @@ export function predictionRoutes(
       path: '/delivery/*',
       handler: async (_req, res, url) => {
         const match = /^\/delivery\/([a-z0-9]{1,64})\/out-0\.png$/.exec(url.pathname);
+        setPublicFileCors(res);
         const png = match ? await predictions.picture(match[1]!) : undefined;
         log.record('prediction', 'GET', url.pathname);
         if (!png) {

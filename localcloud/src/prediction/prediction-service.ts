@@ -120,7 +120,8 @@ export class PredictionService {
       this.drawing.delete(id);
     }
     this.onChange();
-    return { kind: 'json', status: 201, body: this.view(record, base) };
+    // The answer shows the prediction as made, however long this process is kept from running.
+    return { kind: 'json', status: 201, body: this.view(record, base, record.createdAt) };
   }
 
   get(id: string, base = this.baseUrl()): PredictionAnswer {
@@ -198,7 +199,10 @@ export class PredictionService {
     this.records = new Map(records.map((r) => [r.id, r]));
   }
 
-  private state(record: PredictionRecord): {
+  private state(
+    record: PredictionRecord,
+    now = this.now(),
+  ): {
     status: PredictionStatus;
     error: string | null;
     doneAt?: number;
@@ -207,7 +211,6 @@ export class PredictionService {
     const delay =
       'delayMs' in script && script.delayMs !== undefined ? script.delayMs : this.delayMs;
     const doneAt = script.kind === 'never' ? Infinity : record.createdAt + delay;
-    const now = this.now();
     if (record.canceledAt !== undefined && record.canceledAt < doneAt) {
       return { status: 'canceled', error: null, doneAt: record.canceledAt };
     }
@@ -221,9 +224,9 @@ export class PredictionService {
     return { status: now - record.createdAt < delay / 5 ? 'starting' : 'processing', error: null };
   }
 
-  private view(record: PredictionRecord, origin: string): Record<string, unknown> {
+  private view(record: PredictionRecord, origin: string, at?: number): Record<string, unknown> {
     const base = `${origin}/v1/predictions/${record.id}`;
-    const { status, error, doneAt } = this.state(record);
+    const { status, error, doneAt } = this.state(record, at);
     const done = doneAt !== undefined;
     return {
       id: record.id,

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { inflateSync } from 'node:zlib';
-import { control, startTestCloud } from '../../test/helpers';
+import { HANG_MS } from '../../../src/test/bounds';
+import { control, corsHeadersOf, startTestCloud } from '../../test/helpers';
 import type { Localcloud } from '../server';
 import { PNG_SIGNATURE, crc32 } from './png';
 import { renderPromptPicture } from './prompt-picture';
@@ -43,7 +44,8 @@ const create = (prompt: string, extra: Record<string, unknown> = {}) =>
   });
 
 async function pollUntilDone(id: string) {
-  for (let i = 0; i < 100; i++) {
+  const deadline = Date.now() + HANG_MS;
+  while (Date.now() < deadline) {
     const r = await api(`/predictions/${id}`);
     if (['succeeded', 'failed', 'canceled'].includes(r.json?.status)) return r;
     await new Promise((res) => setTimeout(res, 20));
@@ -88,6 +90,14 @@ describe('prediction protocol', () => {
     const png = decodePng(Buffer.from(await picture.arrayBuffer()));
     expect([png.width, png.height]).toEqual([64, 48]);
     expect(png.raw.length).toBe((64 * 3 + 1) * 48);
+  });
+
+  it('answers a picture with the same CORS headers with or without an Origin', async () => {
+    const done = await pollUntilDone((await create('a tin robot')).json.id);
+    const cors = (headers: Record<string, string>) => corsHeadersOf(done.json.output[0], headers);
+    const plain = await cors({});
+    expect(plain).toEqual(['*', null, 'Origin']);
+    expect(await cors({ Origin: 'http://127.0.0.1:8081' })).toEqual(plain);
   });
 
   it('draws pictures off the event loop: other requests are answered meanwhile', async () => {

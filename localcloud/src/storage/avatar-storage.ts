@@ -11,7 +11,7 @@ import {
   writeSync,
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { readBody, sendJson, type Route } from '../http';
+import { readBody, sendJson, setPublicFileCors, type Route } from '../http';
 import type { RequestLog } from '../request-log';
 
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
@@ -180,6 +180,7 @@ export function storageRoutes(storage: AvatarStorage, log: RequestLog, accessKey
       method: 'GET',
       path: '/cdn/*',
       handler: (_req, res, url) => {
+        setPublicFileCors(res);
         const key = safeKey(url.pathname.slice('/cdn/'.length));
         const bytes = key ? storage.get(key) : undefined;
         log.record('storage', 'GET', url.pathname);

@@ -3,7 +3,7 @@ import { createServer, request, type IncomingHttpHeaders } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { control, startTestCloud } from '../../test/helpers';
+import { control, corsHeadersOf, startTestCloud } from '../../test/helpers';
 import { dispatch } from '../http';
 import { DataFolder } from '../persistence';
 import { DEFAULT_STORAGE_KEY, startLocalcloud, type Localcloud } from '../server';
@@ -34,6 +34,15 @@ describe('avatar storage', () => {
     expect((await fetch(`${cloud.url}/cdn/avatars/photo`)).headers.get('content-type')).toBe(
       'image/jpeg',
     );
+  });
+
+  it('answers a file with the same CORS headers with or without an Origin', async () => {
+    await put('artworks/shared.png', DEFAULT_STORAGE_KEY);
+    const cors = (headers: Record<string, string>) =>
+      corsHeadersOf(`${cloud.url}/cdn/artworks/shared.png`, headers);
+    const plain = await cors({});
+    expect(plain).toEqual(['*', null, 'Origin']);
+    expect(await cors({ Origin: 'http://localhost:8081' })).toEqual(plain);
   });
 
   it.each([

@@ -5,13 +5,14 @@ import { loadAppWorld, until, untilState, type AppWorld } from '@/test/app-world
 import type { PickResult } from '@/platform/image-picker';
 import { exploreInitialState } from '../explore-slice';
 
+// The account stands without the app's start-up and the screens that start-up brings along.
+jest.mock('@/app/init', () => {
+  throw new Error('the data layer loaded the app start-up');
+});
 jest.mock('@/services/event-log/log-error', () => ({ logError: jest.fn() }));
 jest.mock('@/platform/netinfo', () => ({ networkStatus: { addListener: () => () => undefined } }));
 const mockPick = jest.fn<Promise<PickResult>, []>();
 jest.mock('@/platform/image-picker', () => ({ imagePicker: { pickPhoto: () => mockPick() } }));
-
-// A real server per file: slower under load than a unit test.
-jest.setTimeout(20_000);
 
 let cloud: Localcloud;
 let app: AppWorld;

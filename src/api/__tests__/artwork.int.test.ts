@@ -22,9 +22,6 @@ import { ProfileContentTypes, ReportStatus, type ArtworkItem, type ExploreCursor
 jest.mock('@/services/event-log/log-error', () => ({ logError: jest.fn() }));
 const logged = logError as jest.Mock;
 
-// A real server per file: slower under load than a unit test.
-jest.setTimeout(20_000);
-
 let cloud: Localcloud;
 let alice: TestClient;
 let bob: TestClient;
@@ -264,7 +261,7 @@ describe('author batches', () => {
     // A user without artworks commits an empty batch and succeeds.
     expect(await W.deleteAll(writer.uid)).toBe(true);
     await writer.close();
-  }, 30_000);
+  });
 });
 
 describe('Explore pages', () => {

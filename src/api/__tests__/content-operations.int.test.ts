@@ -25,9 +25,6 @@ jest.mock('@/services/ads/ads-operations', () => ({
 const cached = getCachedImage as jest.Mock;
 const trigger = triggerInterstitial as unknown as jest.Mock;
 
-// A real server per file: slower under load than a unit test.
-jest.setTimeout(20_000);
-
 let cloud: Localcloud;
 let app: AppWorld;
 

@@ -16,9 +16,6 @@ jest.mock('@/platform/netinfo', () => ({
 const report = (online: boolean) =>
   [...mockListeners].forEach((l) => l({ isConnected: online, isInternetReachable: online }));
 
-// A real server per file: slower under load than a unit test.
-jest.setTimeout(20_000);
-
 let cloud: Localcloud;
 let app: AppWorld;
 

@@ -40,7 +40,7 @@ const metrics = {
 };
 
 function drawTabs(startingPage?: string) {
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+  const { store } = createAppStore({ storage: createMemoryStorage().storage });
   if (startingPage !== undefined) store.dispatch(setRConf({ startingPage }));
   render(
     <Provider store={store}>

@@ -8,43 +8,51 @@ const initial = rconfSlice.getInitialState();
 
 describe('setRConf conversions', () => {
   it.each([
-    // name, delivered, expected
-    ['adsInterEnabled', false, false],
-    ['adsInterEnabled', null, false],
-    ['adsInterEnabled', '', false],
-    ['adsInterEnabled', 'false', false],
-    ['adsInterEnabled', '0', false],
-    ['adsInterEnabled', 0, false],
-    ['devMenuEnabled', 'yes', true],
-    ['devMenuEnabled', 1, true],
-    ['adsTriggers', '{"tab_bar_click": true}', { tab_bar_click: true }],
-    ['adsTriggers', { show_result: true }, { show_result: true }],
-    ['adsTriggers', '{broken', {}],
-    ['adsTriggers', '', {}],
-    ['adsTriggers', 0, {}],
-    ['iphonesDisplayPoints', '[5, 20]', [5, 20]],
+    // name, delivered, expected, whether the default is kept with a warning
+    ['adsInterEnabled', false, false, false],
+    ['adsInterEnabled', null, false, false],
+    ['adsInterEnabled', '', false, false],
+    ['adsInterEnabled', 'false', false, false],
+    ['adsInterEnabled', '0', false, false],
+    ['adsInterEnabled', 0, false, false],
+    ['devMenuEnabled', 'yes', true, false],
+    ['devMenuEnabled', 1, true, false],
+    ['adsTriggers', '{"tab_bar_click": true}', { tab_bar_click: true }, false],
+    ['adsTriggers', { show_result: true }, { show_result: true }, false],
+    ['adsTriggers', '{broken', {}, true],
+    ['adsTriggers', '', {}, false],
+    ['adsTriggers', 0, {}, false],
+    ['iphonesDisplayPoints', '[5, 20]', [5, 20], false],
     // A JSON value of another kind than the default's keeps the default.
-    ['links', '"https://example.com"', getDefaultValue(param('links').default)],
-    ['links', '[1, 2]', getDefaultValue(param('links').default)],
-    ['links', 'null', getDefaultValue(param('links').default)],
-    ['onboardingFlow', '{"0": "create"}', ['create', 'prompt', 'result']],
-    ['onboardingFlow', { length: 2 }, ['create', 'prompt', 'result']],
-    ['onboardingFlow', '["prompt"]', ['prompt']],
-    ['iphonesDisplayPoints', '5', []],
-    ['adsTriggers', '[true]', {}],
-    ['adsTriggers', true, {}],
-    ['adsInterTimeout', 0, 15],
-    ['adsInterTimeout', '0', 15],
-    ['adsInterTimeout', 30, 30],
-    ['adsInterTimeout', '45', 45],
-    ['adsInterTimeout', 'soon', 15],
-    ['adsInterTimeout', null, 15],
-    ['exploreTutorialText', '', ''],
-    ['exploreTutorialText', 'Swipe!', 'Swipe!'],
-    ['startingPage', 'explore', 'explore'],
-    ['startingPage', null, 'create'],
-  ])('%s delivered as %p becomes %p', (name, delivered, expected) => {
-    expect(convertRemoteValue(param(name), { [name]: delivered })).toEqual(expected);
+    ['links', '"https://example.com"', getDefaultValue(param('links').default), true],
+    ['links', '[1, 2]', getDefaultValue(param('links').default), true],
+    ['links', 'null', getDefaultValue(param('links').default), true],
+    ['onboardingFlow', '{"0": "create"}', ['create', 'prompt', 'result'], true],
+    ['onboardingFlow', { length: 2 }, ['create', 'prompt', 'result'], true],
+    ['onboardingFlow', '["prompt"]', ['prompt'], false],
+    ['iphonesDisplayPoints', '5', [], true],
+    ['adsTriggers', '[true]', {}, true],
+    ['adsTriggers', true, {}, true],
+    ['adsInterTimeout', 0, 15, false],
+    ['adsInterTimeout', '0', 15, false],
+    ['adsInterTimeout', 30, 30, false],
+    ['adsInterTimeout', '45', 45, false],
+    ['adsInterTimeout', 'soon', 15, true],
+    ['adsInterTimeout', null, 15, false],
+    ['exploreTutorialText', '', '', false],
+    ['exploreTutorialText', 'Swipe!', 'Swipe!', false],
+    ['startingPage', 'explore', 'explore', false],
+    ['startingPage', null, 'create', false],
+  ])('%s delivered as %p becomes %p', (name, delivered, expected, warns) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(convertRemoteValue(param(name), { [name]: delivered })).toEqual(expected);
+      expect(warn.mock.calls).toEqual(
+        warns ? [[expect.stringMatching(new RegExp(`^\\[rconf\\] ${name}: .*default kept$`))]] : [],
+      );
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('warns when a JSON value of the wrong kind is dropped', () => {
@@ -66,6 +74,7 @@ describe('setRConf conversions', () => {
   });
 
   it('converts each parameter on its own and ignores names outside the schema', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const next = rconfSlice.reducer(
       initial,
       setRConf({ adsTriggers: '{oops', adsInterTimeout: '20', iphonesEnabled: 'true', unknown: 1 }),
@@ -74,6 +83,8 @@ describe('setRConf conversions', () => {
     expect(next.adsInterTimeout).toBe(20);
     expect(next.iphonesEnabled).toBe(true);
     expect('unknown' in next).toBe(false);
+    expect(warn.mock.calls).toEqual([['[rconf] adsTriggers: not valid JSON, default kept']]);
+    warn.mockRestore();
   });
 });
 

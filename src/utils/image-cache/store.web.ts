@@ -12,6 +12,9 @@ export const imageStore: ImageStore = {
         return;
       }
       const image = new Image();
+      // Loaded as a script's fetch would be, so the copy the browser keeps can also serve the
+      // later fetch of the same address (sharing, saving, copying on publish).
+      image.crossOrigin = 'anonymous';
       image.onload = () => {
         loaded.add(url);
         resolve(url);

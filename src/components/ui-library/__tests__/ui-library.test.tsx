@@ -14,7 +14,7 @@ import { libraryTranslations } from '../translations';
 import { inputTextValidate } from '../validators';
 
 async function installLibraryTexts() {
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+  const { store } = createAppStore({ storage: createMemoryStorage().storage });
   initLocalization();
   registerTranslationHub(i18n);
   await store.dispatch(mergeTranslations());

@@ -60,7 +60,7 @@ const SUCCEEDED = {
 };
 
 function freshStore(prompt = 'a cat', style: Parameters<typeof setArtStyle>[0] = 'oil_painting') {
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+  const { store } = createAppStore({ storage: createMemoryStorage().storage });
   store.dispatch(setPromptText(prompt));
   store.dispatch(setArtStyle(style));
   return store;

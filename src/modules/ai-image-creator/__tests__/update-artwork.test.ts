@@ -26,7 +26,7 @@ jest.mock('@/platform/alert', () => ({ alert: { show: jest.fn(), choose: jest.fn
 jest.mock('@/services/event-log/log-error', () => ({ logError: jest.fn() }));
 
 function freshStore() {
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+  const { store } = createAppStore({ storage: createMemoryStorage().storage });
   store.dispatch(setPromptText('a red fox'));
   return store;
 }

@@ -41,7 +41,7 @@ const metrics = {
 };
 
 function drawBanner() {
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+  const { store } = createAppStore({ storage: createMemoryStorage().storage });
   const view = render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>

@@ -89,7 +89,8 @@ const settle = (i: number) => act(async () => mockLoads[i].done.resolve());
 
 beforeAll(() => initTranslations());
 beforeEach(() => {
-  jest.useRealTimers();
+  // The list batches its redraws on timers; fake ones fire only inside the tests' act calls.
+  jest.useFakeTimers();
   mockLoads.length = 0;
   mockRoute.params = undefined;
   mockNavigation.navigate.mockClear();
@@ -111,7 +112,6 @@ describe('Profile', () => {
   });
 
   it('gives up waiting for a query that never answers and shows the empty state', async () => {
-    jest.useFakeTimers();
     renderProfile();
     expect(screen.queryByTestId('list-empty-published')).toBeNull();
     await act(async () => {

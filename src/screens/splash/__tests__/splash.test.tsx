@@ -4,7 +4,7 @@ import { setInitCompleted } from '@/app/app-slice';
 import { createAppStore, type AppStore } from '@/app/store';
 import { setRConf } from '@/services/remote-params/rconf-slice';
 import { createFakeAppState } from '@/test/fake-app-state';
-import { createMemoryStorage, persistEntry } from '@/test/memory-storage';
+import { createMemoryStorage, persistEntry, untilRestored } from '@/test/memory-storage';
 import { Splash } from '../splash';
 
 // Hoisted above the imports: the animation library needs its mocks before anything loads it.
@@ -44,15 +44,8 @@ async function restoredStore(flowCompleted: boolean): Promise<AppStore> {
   const { storage } = createMemoryStorage({
     'persist:onboarding': persistEntry({ flowCompleted, initCompleted: true, step: 'create' }),
   });
-  const { store, persistor } = createAppStore({ storage, readTimeoutMs: 50 });
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const off = persistor.subscribe(() => {
-      if (!persistor.getState().bootstrapped) return;
-      off();
-      resolve();
-    });
-  });
+  const { store, persistor } = createAppStore({ storage });
+  await untilRestored(persistor);
   return store;
 }
 

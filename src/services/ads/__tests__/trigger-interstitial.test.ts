@@ -33,7 +33,7 @@ function freshApp(rconf: Record<string, unknown>): Modules {
     }));
     const { createAppStore } = require('@/app/store') as typeof import('@/app/store');
     const { setRConf } = require('@/services/remote-params/rconf-slice');
-    const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+    const { store } = createAppStore({ storage: createMemoryStorage().storage });
     store.dispatch(setRConf(rconf));
     standInAds.script.initDelayMs = 10;
     standInAds.script.loadDelayMs = 20;

@@ -69,10 +69,9 @@ describe('reminder times', () => {
     ['across the autumn clock change', '2026-10-20T23:30:00', '2026-10-21', '2026-10-30'],
   ] as const;
   let series: string[][];
-  // A child process under a busy test run can take a while to start.
   beforeAll(() => {
     series = seriesInBerlin(cases.map((c) => c[1]));
-  }, 30000);
+  });
 
   it.each(cases.map((c, i) => [...c, i] as const))('%s', (_name, _now, first, last, index) => {
     const times = series[index];
@@ -87,7 +86,7 @@ describe('reminder times', () => {
 });
 
 function freshStore() {
-  return createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 }).store;
+  return createAppStore({ storage: createMemoryStorage().storage }).store;
 }
 
 beforeEach(() => {

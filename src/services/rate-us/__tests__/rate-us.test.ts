@@ -24,7 +24,7 @@ jest.mock('@/services/event-log/log-event', () => ({ logEvent: jest.fn() }));
 const actions = () => (logEvent as jest.Mock).mock.calls.map((c) => c[1]);
 
 function freshStore(rateUsTriggers?: unknown) {
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+  const { store } = createAppStore({ storage: createMemoryStorage().storage });
   if (rateUsTriggers !== undefined)
     store.dispatch(setRConf({ rateUsTriggers: JSON.stringify(rateUsTriggers) }));
   return store;

@@ -65,7 +65,7 @@ function setup({ stored = {} as Record<string, string>, now = T0 } = {}) {
     random: () => 0.1,
   });
   const ops = createRemoteConfigOperations(client, 'secret-token');
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+  const { store } = createAppStore({ storage: createMemoryStorage().storage });
   return {
     memory,
     calls,
@@ -125,8 +125,13 @@ describe('fetch', () => {
   });
 
   it('reads an unparsable fetch time as absent and fetches', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const t = setup({ stored: { [PivoraKeys.FetchTime]: '{oops' } });
     await t.client.fetch(3600);
+    expect(warn).toHaveBeenCalledWith(
+      `[remote-config] "${PivoraKeys.FetchTime}" is not JSON; treated as absent`,
+    );
+    warn.mockRestore();
     expect(t.configCalls()).toHaveLength(1);
     expect(JSON.parse(t.memory.data.get(PivoraKeys.FetchTime)!)).toBe(T0);
   });

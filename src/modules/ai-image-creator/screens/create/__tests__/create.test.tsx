@@ -11,7 +11,7 @@ import { init as initLocalization } from '@/localization';
 import { setInterDisplayed } from '@/services/ads/ads-slice';
 import { logEvent } from '@/services/event-log/log-event';
 import { setRConf } from '@/services/remote-params/rconf-slice';
-import { createMemoryStorage } from '@/test/memory-storage';
+import { createMemoryStorage, untilRestored } from '@/test/memory-storage';
 import { setArtStyle, setPromptText } from '../../../ai-image-creator-slice';
 import { Create } from '../create';
 
@@ -39,8 +39,10 @@ const metrics = {
 };
 const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(() => undefined);
 
-function draw(rconf: Record<string, unknown> = {}) {
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+// Restored before the fake clock moves: a read still pending then would time out.
+async function draw(rconf: Record<string, unknown> = {}) {
+  const { store, persistor } = createAppStore({ storage: createMemoryStorage().storage });
+  await untilRestored(persistor);
   store.dispatch(setRConf(rconf));
   render(
     <Provider store={store}>
@@ -67,13 +69,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('Create screen', () => {
-  it('draws the product name in the accent colour', () => {
-    draw();
+  it('draws the product name in the accent colour', async () => {
+    await draw();
     expect(StyleSheet.flatten(screen.getByText('Lumeno').props.style).color).toBe(Colors.Iris1);
   });
 
-  it('ignores style taps while the styles are blocked, and logs a tap only on another style', () => {
-    const store = draw();
+  it('ignores style taps while the styles are blocked, and logs a tap only on another style', async () => {
+    const store = await draw();
     expect(events()).toEqual(['Main_Screen_Open']);
     fireEvent.press(screen.getByTestId('style-cartoon'));
     expect(store.getState().aiImageCreator.artStyle).toBe('standard');
@@ -84,16 +86,16 @@ describe('Create screen', () => {
     expect(events().filter((e) => e === 'Main_Style_Click')).toHaveLength(1);
   });
 
-  it('marks a chip active when its text stands anywhere in the prompt, case counting', () => {
-    const store = draw();
+  it('marks a chip active when its text stands anywhere in the prompt, case counting', async () => {
+    const store = await draw();
     act(() => void store.dispatch(setPromptText('two Cute cats')));
     expect(screen.getByTestId('suggestion-cute_cat').props.accessibilityState.selected).toBe(true);
     act(() => void store.dispatch(setPromptText('a cute cat')));
     expect(screen.getByTestId('suggestion-cute_cat').props.accessibilityState.selected).toBe(false);
   });
 
-  it('starts a generation once for quick taps, and not while the tips show', () => {
-    const store = draw();
+  it('starts a generation once for quick taps, and not while the tips show', async () => {
+    const store = await draw();
     expect(screen.getByTestId('create-button').props.accessibilityState.disabled).toBe(true);
     act(() => void store.dispatch(setPromptText('   ')));
     fireEvent.press(screen.getByTestId('tooltip-button'));
@@ -104,9 +106,9 @@ describe('Create screen', () => {
     expect(generateImage).toHaveBeenCalledTimes(1);
   });
 
-  it('in the first session, triggers its interstitial and focuses the field 500 ms after the ad', () => {
+  it('in the first session, triggers its interstitial and focuses the field 500 ms after the ad', async () => {
     session.number = 0;
-    const store = draw({ showKeyboardOnFirstInput: true });
+    const store = await draw({ showKeyboardOnFirstInput: true });
     act(() => void store.dispatch(setInterDisplayed(true)));
     expect(triggerInterstitial).toHaveBeenCalledWith('today_first_session');
     act(() => jest.advanceTimersByTime(2000));
@@ -121,9 +123,9 @@ describe('Create screen', () => {
     expect(focus).toHaveBeenCalledTimes(1);
   });
 
-  it('with the remote switch off, never focuses the field by itself', () => {
+  it('with the remote switch off, never focuses the field by itself', async () => {
     session.number = 0;
-    draw({ showKeyboardOnFirstInput: false });
+    await draw({ showKeyboardOnFirstInput: false });
     act(() => jest.advanceTimersByTime(2000));
     expect(focus).not.toHaveBeenCalled();
   });

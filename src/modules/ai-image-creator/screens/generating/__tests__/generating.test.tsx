@@ -5,7 +5,7 @@ import { createAppStore } from '@/app/store';
 import { init as initLocalization } from '@/localization';
 import { logEvent } from '@/services/event-log/log-event';
 import { createFakeAppState } from '@/test/fake-app-state';
-import { createMemoryStorage } from '@/test/memory-storage';
+import { createMemoryStorage, untilRestored } from '@/test/memory-storage';
 import { setArtStyle, setPromptText } from '../../../ai-image-creator-slice';
 import { PredictErrors } from '../../../predict-types';
 import { errorDescriptionKey } from '../../error-modal/error-modal';
@@ -21,8 +21,10 @@ jest.mock('@/platform/app-state', () => ({
   },
 }));
 
-function storeWithPrompt() {
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+// Restored before the fake clock moves: a read still pending then would time out.
+async function storeWithPrompt() {
+  const { store, persistor } = createAppStore({ storage: createMemoryStorage().storage });
+  await untilRestored(persistor);
   store.dispatch(setPromptText('a fox'));
   store.dispatch(setArtStyle('cartoon'));
   return store;
@@ -36,8 +38,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('Generating overlay', () => {
-  it('logs its opening and, 4.7 s later, its close with 4 whole seconds', () => {
-    const store = storeWithPrompt();
+  it('logs its opening and, 4.7 s later, its close with 4 whole seconds', async () => {
+    const store = await storeWithPrompt();
     const { unmount } = render(
       <Provider store={store}>
         <Generating />
@@ -52,9 +54,9 @@ describe('Generating overlay', () => {
     ]);
   });
 
-  it('starts the spinner again when the app comes back to the foreground', () => {
+  it('starts the spinner again when the app comes back to the foreground', async () => {
     const play = jest.spyOn(LottieView.prototype, 'play').mockImplementation(() => undefined);
-    const store = storeWithPrompt();
+    const store = await storeWithPrompt();
     render(
       <Provider store={store}>
         <Generating />

@@ -90,7 +90,7 @@ const metrics = {
 };
 
 function open(params: Partial<Params['result']> = {}, tutorShown = true, overDashboard = false) {
-  const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
+  const { store } = createAppStore({ storage: createMemoryStorage().storage });
   if (params.artworkId) {
     mockDocs.set(params.artworkId, { published: params.published ?? false, likesNumber: 7 });
   }
