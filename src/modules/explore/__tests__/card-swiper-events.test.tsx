@@ -13,7 +13,7 @@ const mockDeck: { props: SwipeDeckProps<ArtworkItem> | null } = { props: null };
 jest.mock('../deck/swipe-deck', () => {
   const { forwardRef } = jest.requireActual('react');
   return {
-    SwipeDeck: forwardRef(function MockDeck(props: SwipeDeckProps<ArtworkItem>) {
+    SwipeDeck: forwardRef(function MockDeck(props: SwipeDeckProps<ArtworkItem>, _ref: unknown) {
       mockDeck.props = props;
       return null;
     }),
