@@ -1,24 +1,5 @@
-import type * as AfterSplash from './after-splash';
-
-type Chunk = typeof AfterSplash;
-
-let loaded: Chunk | null = null;
-let loading: Promise<Chunk> | null = null;
-
-/** The code that the splash does not need (after-splash.ts), fetched once for every caller. */
-export function loadAfterSplash(): Promise<Chunk> {
-  loading ??= import('./after-splash').then(
-    (chunk) => (loaded = chunk),
-    (error: unknown) => {
-      // A failed fetch (offline) is tried again by the next caller.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-/** The chunk once it has arrived, whoever asked for it; else null. */
-export function afterSplash(): Chunk | null {
-  return loaded;
-}
+// Phones bundle all of the app's code at once; the browser fetches what comes after the splash as
+// one chunk (after-splash-chunk.web.ts).
+export const loadAccount = () => import('@/api/account');
+export const loadFeed = () => import('@/api/feed-operations');
+export const loadAppCode = (): Promise<unknown> => Promise.resolve();

@@ -2,8 +2,8 @@
 // one chunk while the splash plays. One chunk, because the export hoists code that two chunks
 // share into a chunk that loads with the first one; Firebase and the animation library, which
 // most of this reaches, would come with it.
-export { deleteAccount, init as initAccount, updateDisplayName, uploadPhoto } from '@/api/account';
-export { preloadExploreItems } from '@/api/feed-operations';
+export * as account from '@/api/account';
+export * as feed from '@/api/feed-operations';
 export { DeleteAccount } from '@/modals/screens/delete-account/delete-account';
 export { PublishTutor } from '@/modals/screens/publish-tutor/publish-tutor';
 export { Create } from '@/modules/ai-image-creator/screens/create/create';

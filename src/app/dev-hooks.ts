@@ -7,7 +7,7 @@ import { trackingRequests, type TrackingRequestRecord } from '@/platform/trackin
 import { Analytics, type AnalyticsService } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
 import { appEvents, logEvent, type AppEvent } from '@/services/event-log/log-event';
-import { loadAfterSplash } from './after-splash-chunk';
+import { loadAccount } from './after-splash-chunk';
 import { enabled, navEvents, screenViews, type NavEventRecord } from './dev-records';
 import { initEvents, type InitEvent } from './init-events';
 import type { AppDispatch, AppStore, RootState } from './store';
@@ -111,7 +111,7 @@ export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
   };
   (window as unknown as { __lumeno: DevHandle }).__lumeno = hooks;
   // Firebase's code stays out of the first chunk in test builds too.
-  void loadAfterSplash().then(({ uploadPhoto, updateDisplayName, deleteAccount }) => {
+  void loadAccount().then(({ uploadPhoto, updateDisplayName, deleteAccount }) => {
     hooks.account = { uploadPhoto, updateDisplayName, deleteAccount };
   });
 }

@@ -12,7 +12,7 @@ import { logError } from '@/services/event-log/log-error';
 import { init as initTracking } from '@/services/tracking/tracking-init';
 import { init as initNotifications } from '@/services/notifications/notifications-operations';
 import { isThenable, TIMED_OUT, withTimeout } from '@/utils/promise';
-import { loadAfterSplash } from './after-splash-chunk';
+import { loadAccount, loadAppCode, loadFeed } from './after-splash-chunk';
 import { setInitCompleted } from './app-slice';
 import { InitSteps, logInitEvent } from './init-events';
 import type { AppThunk } from './store';
@@ -45,16 +45,15 @@ export interface StartupSteps {
 // dispatched at its place, and its work begins once its code is in.
 
 export const startupSteps: StartupSteps = {
-  startAuth: (restart) => (dispatch) =>
-    loadAfterSplash().then(({ initAccount }) => dispatch(initAccount(restart))),
+  startAuth: (restart) => (dispatch) => loadAccount().then(({ init }) => dispatch(init(restart))),
   startRemoteConfig: RemoteConfig.init,
   startNotifications: initNotifications,
   startTracking: initTracking,
   activateRemoteConfig: RemoteConfig.activate,
-  loadAppCode: () => () => loadAfterSplash(),
+  loadAppCode: () => () => loadAppCode(),
   initOnboarding,
   preloadExploreItems: () => (dispatch) =>
-    loadAfterSplash().then(({ preloadExploreItems }) => dispatch(preloadExploreItems())),
+    loadFeed().then(({ preloadExploreItems }) => dispatch(preloadExploreItems())),
   startAds: initAds,
 };
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { afterSplash, loadAfterSplash } from '@/app/after-splash-chunk';
+import { afterSplash, loadAfterSplash } from '@/app/after-splash-chunk.web';
 import { Splash } from '@/screens/splash/splash';
 import { lazyScreen } from './lazy-screen';
 import { StackRoutes } from './routes';
