@@ -31,7 +31,11 @@ module.exports = {
       setupFiles: ['<rootDir>/src/test/node-setup.ts'],
       // The app's data layer runs here as in the browser build: platform files take their web form.
       moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        // except the loader of the browser's second chunk: these tests load the operations alone
+        '(^|/)after-splash-chunk$': '<rootDir>/src/app/after-splash-chunk.ts',
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
     },
   ],
 };

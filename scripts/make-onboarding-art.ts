@@ -8,6 +8,8 @@ import { findChromium } from './find-chromium';
 
 const root = join(__dirname, '..');
 const out = join(root, 'src/modules/onboarding');
+// The browser fetches the animations as files when onboarding opens; phones bundle them.
+const animations = join(root, 'public/onboarding');
 const stylesDir = join(root, 'src/modules/ai-image-creator/assets/styles');
 
 const C = {
@@ -534,7 +536,7 @@ async function main() {
       },
     ],
   );
-  write(join(out, 'assets/create.json'), JSON.stringify(createAnimation));
+  write(join(animations, 'create.json'), JSON.stringify(createAnimation));
 
   // Prompt: the field and suggestions appear, one suggestion is tapped and fills the field.
   const assets: { id: string; w: number; h: number; p: string }[] = [];
@@ -620,7 +622,7 @@ async function main() {
   await add('phone', promptPhone(), 750, 820, { position: still([375, 410, 0]) });
 
   write(
-    join(out, 'assets/prompt.json'),
+    join(animations, 'prompt.json'),
     JSON.stringify(lottie('step-2-short-json', 750, 820, 29.97, 8, 55, assets, specs)),
   );
 

@@ -42,9 +42,14 @@ export const webSize: BenchSection = {
     const files = filesUnder(dir);
     const scripts = files.filter((path) => extname(path) === '.js');
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    const entryName = /<script src="\/([^"]+\.js)"/.exec(html)?.[1];
+    // What the page loads before the app runs: the runtime, a shared chunk and the entry, when
+    // the export writes them apart; every other chunk is fetched by the app when it needs it.
+    const pageNames = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => match[1]!);
+    const entryName =
+      pageNames.find((name) => /(^|\/)index-[^/]*\.js$/.test(name)) ?? pageNames.at(-1);
     if (!entryName) throw new Error(`no entry script in ${dir}/index.html`);
     const entry = join(dir, entryName);
+    const pageScripts = pageNames.map((name) => join(dir, name));
     const wasm = files.filter((path) => extname(path) === '.wasm');
     const fonts = files.filter((path) => FONT.has(extname(path)));
     const pictures = files.filter((path) => PICTURE.has(extname(path)));
@@ -62,6 +67,11 @@ export const webSize: BenchSection = {
         'JavaScript, all files',
         scripts,
         `${exported}: the ${scripts.length} .js file(s), together`,
+      ),
+      ...total(
+        'JavaScript, loaded by the page',
+        pageScripts,
+        `${exported}: the ${pageScripts.length} script(s) of index.html, together`,
       ),
       ...sizes(
         'JavaScript, entry chunk',

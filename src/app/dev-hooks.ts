@@ -1,4 +1,4 @@
-import { deleteAccount, updateDisplayName, uploadPhoto } from '@/api/account';
+import type { deleteAccount, updateDisplayName, uploadPhoto } from '@/api/account';
 import { standInAds, type StandInAdSdk } from '@/platform/ads';
 import { clipboardRecords } from '@/platform/clipboard';
 import { mailRecords, type MailRecord } from '@/platform/mail';
@@ -7,6 +7,7 @@ import { trackingRequests, type TrackingRequestRecord } from '@/platform/trackin
 import { Analytics, type AnalyticsService } from '@/services/analytics/analytics';
 import { logError } from '@/services/event-log/log-error';
 import { appEvents, logEvent, type AppEvent } from '@/services/event-log/log-event';
+import { loadAccount } from './after-splash-chunk';
 import { enabled, navEvents, screenViews, type NavEventRecord } from './dev-records';
 import { initEvents, type InitEvent } from './init-events';
 import type { AppDispatch, AppStore, RootState } from './store';
@@ -33,8 +34,8 @@ interface DevHandle {
   ads: StandInAdSdk | null;
   /** The browser stand-ins of notifications, store review, share and the photo library. */
   standIns: Record<string, unknown>;
-  /** The account operations, to dispatch before their screens exist. */
-  account: {
+  /** The account operations, to dispatch before their screens exist; set once their code is in. */
+  account?: {
     uploadPhoto: typeof uploadPhoto;
     updateDisplayName: typeof updateDisplayName;
     deleteAccount: typeof deleteAccount;
@@ -93,7 +94,7 @@ type OwnRecords =
 /** Dev and test builds only: lets end-to-end tests read the store and drive navigation. */
 export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
   if (!enabled || typeof window === 'undefined') return;
-  (window as unknown as { __lumeno: DevHandle }).__lumeno = {
+  const hooks: DevHandle = {
     ...handle,
     navEvents,
     screenViews,
@@ -105,8 +106,12 @@ export function installDevHooks(handle: Omit<DevHandle, OwnRecords>): void {
     logError,
     ads: standInAds,
     standIns,
-    account: { uploadPhoto, updateDisplayName, deleteAccount },
     mail: mailRecords,
     clipboard: clipboardRecords,
   };
+  (window as unknown as { __lumeno: DevHandle }).__lumeno = hooks;
+  // Firebase's code stays out of the first chunk in test builds too.
+  void loadAccount().then(({ uploadPhoto, updateDisplayName, deleteAccount }) => {
+    hooks.account = { uploadPhoto, updateDisplayName, deleteAccount };
+  });
 }

@@ -1,5 +1,3 @@
-import { init as initAuth } from '@/api/account';
-import { preloadExploreItems } from '@/api/feed-operations';
 // The hub alone: the library's form would pull the UI into every importer of start-up.
 import { i18n as uiLibraryTexts } from '@/components/ui-library/i18n';
 import {
@@ -14,6 +12,7 @@ import { logError } from '@/services/event-log/log-error';
 import { init as initTracking } from '@/services/tracking/tracking-init';
 import { init as initNotifications } from '@/services/notifications/notifications-operations';
 import { isThenable, TIMED_OUT, withTimeout } from '@/utils/promise';
+import { loadAccount, loadAppCode, loadFeed } from './after-splash-chunk';
 import { setInitCompleted } from './app-slice';
 import { InitSteps, logInitEvent } from './init-events';
 import type { AppThunk } from './store';
@@ -32,19 +31,29 @@ export interface StartupSteps {
   startTracking(): Step<Promise<unknown>>;
   /** Writes the remote values into `rconf`. */
   activateRemoteConfig(): Step<Promise<unknown>>;
+  /**
+   * The code of everything after the splash, which the browser fetches on its own (at once on
+   * phones): onboarding's reset to the dashboard and the Explore preload need it at hand.
+   */
+  loadAppCode(): Step<Promise<unknown>>;
   initOnboarding(): Step;
   preloadExploreItems(): Step;
   startAds(): Step;
 }
 
+// Firebase's code comes in chunks of its own, so the splash never waits for it: each step is still
+// dispatched at its place, and its work begins once its code is in.
+
 export const startupSteps: StartupSteps = {
-  startAuth: (restart) => initAuth(restart),
+  startAuth: (restart) => (dispatch) => loadAccount().then(({ init }) => dispatch(init(restart))),
   startRemoteConfig: RemoteConfig.init,
   startNotifications: initNotifications,
   startTracking: initTracking,
   activateRemoteConfig: RemoteConfig.activate,
+  loadAppCode: () => () => loadAppCode(),
   initOnboarding,
-  preloadExploreItems,
+  preloadExploreItems: () => (dispatch) =>
+    loadFeed().then(({ preloadExploreItems }) => dispatch(preloadExploreItems())),
   startAds: initAds,
 };
 
@@ -55,6 +64,7 @@ export function joinStartupSteps(steps: Partial<StartupSteps>): void {
 
 export const TRACKING_START_TIMEOUT_MS = 15000;
 export const REMOTE_ACTIVATION_TIMEOUT_MS = 10000;
+export const APP_CODE_TIMEOUT_MS = 10000;
 
 function failed(step: string, error: unknown): void {
   console.warn(`start-up: ${step} failed`, error);
@@ -103,6 +113,9 @@ export function createStartup(steps: StartupSteps = startupSteps) {
     );
     logInitEvent(InitSteps.Pivora);
     launch('translations', () => dispatch(mergeTranslations()));
+    // Its fetch began with the splash; waiting here keeps what follows as it is with the code at
+    // hand (an empty onboarding flow resets the stack to a drawn dashboard before the splash leaves).
+    await awaitBounded('app code', () => dispatch(steps.loadAppCode()), APP_CODE_TIMEOUT_MS);
     launch('onboarding', () => dispatch(steps.initOnboarding()));
     launch('explore preload', () => dispatch(steps.preloadExploreItems()));
     launch('ads', () => dispatch(steps.startAds()));

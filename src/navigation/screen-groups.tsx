@@ -5,10 +5,10 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { isIos } from '@/config/platform';
+import { Dashboard } from './dashboard';
 import type { RootStackParamList } from './params';
 import { ModalRoutes, StackRoutes } from './routes';
 import { ErrorModal, modalScreens, ReportModal, screens } from './screens';
-import { TabsNavigator } from './tabs-navigator';
 
 export interface ScreenGroup {
   description: string;
@@ -24,7 +24,7 @@ export const stackScreensGroups: ScreenGroup[] = [
     description: 'Screens with standard native animation',
     options: { ...TransitionPresets.SlideFromRightIOS, animation: 'slide_from_right' },
     screens: [
-      { name: StackRoutes.Dashboard, component: TabsNavigator },
+      { name: StackRoutes.Dashboard, component: Dashboard },
       { name: StackRoutes.Debug, component: screens.Debug },
       { name: StackRoutes.DebugEvents, component: screens.DebugEvents },
       { name: StackRoutes.Onboarding, component: screens.Onboarding },

@@ -46,6 +46,7 @@ function recordingSteps(order: string[], overrides: Partial<Record<string, () =>
     startNotifications: step('notifications'),
     startTracking: step('tracking', true),
     activateRemoteConfig: step('activate', true),
+    loadAppCode: step('appCode', true),
     initOnboarding: step('onboarding'),
     preloadExploreItems: step('explore'),
     startAds: step('ads'),
@@ -91,6 +92,7 @@ describe('init', () => {
       'tracking',
       'activate',
       'translations',
+      'appCode',
       'onboarding',
       'explore',
       'ads',
@@ -125,6 +127,7 @@ describe('init', () => {
   it.each([
     ['a stalled tracking start', 'tracking', 15000],
     ['a stalled activation', 'activate', 10000],
+    ['a stalled fetch of the app code', 'appCode', 10000],
   ])('leaves the splash despite %s', async (_name, stalled, bound) => {
     jest.useFakeTimers();
     const order: string[] = [];

@@ -1,11 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { setIsConnected } from '@/app/app-slice';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -26,6 +20,14 @@ import { isNetworkUsable } from './network-usable';
 const FADE_MS = 500;
 const CARD_HEIGHT = dh(60);
 
+function move(value: Animated.Value, toValue: number): void {
+  Animated.timing(value, {
+    toValue,
+    duration: FADE_MS,
+    useNativeDriver: Platform.OS !== 'web',
+  }).start();
+}
+
 /**
  * Keeps `isConnected` current and, while the network is gone, shows a card at the top. The card
  * holds no control, so touches go through it to whatever lies beneath.
@@ -39,8 +41,9 @@ export function NoInternet() {
   const offset = Math.max(dh(20) + dh(top), headerEdge > 0 ? headerEdge + dh(8) : 0);
   const [shown, setShown] = useState(!isConnected);
   if (!isConnected && !shown) setShown(true);
-  const opacity = useSharedValue(0);
-  const shift = useSharedValue(0);
+  // The platform's own animation: the banner is part of the first chunk, the library is not.
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [shift] = useState(() => new Animated.Value(0));
 
   useMount(() =>
     networkStatus.addListener((report) =>
@@ -52,29 +55,24 @@ export function NoInternet() {
   // reachability answer) leaves the card all but transparent instead of flashing it.
   useEffect(() => {
     if (!isConnected) {
-      cancelAnimation(shift);
-      shift.value = 0;
-      opacity.value = withTiming(1, { duration: FADE_MS });
+      shift.stopAnimation();
+      shift.setValue(0);
+      move(opacity, 1);
       return;
     }
-    cancelAnimation(opacity);
-    shift.value = withTiming(-(offset + CARD_HEIGHT), { duration: FADE_MS });
+    opacity.stopAnimation();
+    move(shift, -(offset + CARD_HEIGHT));
     const gone = setTimeout(() => {
-      opacity.value = 0;
+      opacity.setValue(0);
       setShown(false);
     }, FADE_MS);
     return () => clearTimeout(gone);
   }, [isConnected, offset, opacity, shift]);
 
-  const motion = useAnimatedStyle(() => ({
-    opacity: opacity.value,
-    transform: [{ translateY: shift.value }],
-  }));
-
   if (!shown) return null;
   return (
     <Animated.View
-      style={[styles.card, { top: offset }, motion]}
+      style={[styles.card, { top: offset, opacity, transform: [{ translateY: shift }] }]}
       accessibilityRole="alert"
       pointerEvents="none"
       testID="no-internet"

@@ -1,8 +1,7 @@
 import LottieView from 'lottie-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import Animated, { FadeIn, FadeInDown } from 'react-native-reanimated';
 import { useAppSelector } from '@/app/hooks';
 import { InitSteps, logInitEvent } from '@/app/init-events';
 import { Colors } from '@/components/colors';
@@ -10,6 +9,7 @@ import { Fonts } from '@/components/fonts';
 import { Text } from '@/components/text';
 import { useAppNavigation } from '@/navigation/hooks';
 import { Routes } from '@/navigation/routes';
+import { preloadScreen } from '@/navigation/screen-preload';
 import { launchScreen } from '@/platform/launch-screen';
 import { useAppState, useMount, usePrevious, useStartingPage } from '@/utils/hooks';
 import { dh, dw } from '@/utils/scale';
@@ -21,9 +21,25 @@ export const MIN_PLAYS = 2;
 const logo: number = require('./assets/logo.png');
 
 const FADE_MS = 500;
-const logoEntering = FadeInDown.delay(300).duration(FADE_MS);
-const titleEntering = FadeInDown.delay(700).duration(FADE_MS);
-const loaderEntering = FadeIn.delay(1000).duration(FADE_MS);
+const RISE = 25;
+
+/**
+ * Fades in (and rises, with `rise`) once, after `delay`. The platform's own animation, so that the
+ * first screen does not wait for the animation library that later screens use.
+ */
+function useEntrance(delay: number, rise: boolean) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useMount(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      delay,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  });
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
+  return { opacity: progress, transform: rise ? [{ translateY }] : [] };
+}
 
 /** The product's mark while start-up runs; then hands over, once, to the tabs or onboarding. */
 export function Splash() {
@@ -34,12 +50,24 @@ export function Splash() {
   // Where to go is decided by the state at the first drawing, not by later changes.
   const [onboarded] = useState(flowCompleted);
   const [plays, setPlays] = useState(0);
+  const [nextReady, setNextReady] = useState(false);
   const animation = useRef<LottieView>(null);
   const handedOver = useRef(false);
   const appState = useAppState();
   const previousAppState = usePrevious(appState);
 
-  useMount(() => launchScreen.hide());
+  const logoEntrance = useEntrance(300, true);
+  const titleEntrance = useEntrance(700, true);
+  const loaderEntrance = useEntrance(1000, false);
+
+  useMount(() => {
+    launchScreen.hide();
+    // The browser fetches the next screen's code while the animation plays; the hand-over waits
+    // for it, so that the next route is drawn whole (and reported as before) when it opens.
+    const next = preloadScreen(onboarded ? Routes.Dashboard : Routes.Onboarding);
+    if (next) void next.then(() => setNextReady(true));
+    else setNextReady(true);
+  });
 
   const replay = useCallback(() => {
     animation.current?.reset();
@@ -60,16 +88,16 @@ export function Splash() {
   }, [appState, previousAppState, replay]);
 
   useEffect(() => {
-    if (!initCompleted || plays < MIN_PLAYS || handedOver.current) return;
+    if (!initCompleted || plays < MIN_PLAYS || !nextReady || handedOver.current) return;
     handedOver.current = true;
     logInitEvent(InitSteps.Finish);
     if (onboarded) navigation.replace(Routes.Dashboard, { screen: startingTab });
     else navigation.replace(Routes.Onboarding);
-  }, [initCompleted, plays, onboarded, startingTab, navigation]);
+  }, [initCompleted, plays, nextReady, onboarded, startingTab, navigation]);
 
   return (
     <View style={styles.screen} testID="screen-splash">
-      <Animated.View entering={logoEntering}>
+      <Animated.View style={logoEntrance}>
         <Image
           source={logo}
           style={styles.logo}
@@ -77,13 +105,12 @@ export function Splash() {
           accessibilityIgnoresInvertColors
         />
       </Animated.View>
-      <Animated.View entering={titleEntering}>
+      <Animated.View style={titleEntrance}>
         {/* The product name is the one text on this screen that is never translated. */}
         <Text style={styles.title}>Lumeno</Text>
       </Animated.View>
       <Animated.View
-        entering={loaderEntering}
-        style={styles.loaderBox}
+        style={[styles.loaderBox, loaderEntrance]}
         role="progressbar"
         aria-valuenow={plays}
         testID="splash-loader"

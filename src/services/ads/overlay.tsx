@@ -1,6 +1,5 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '@/app/hooks';
 import { Colors } from '@/components/colors';
 import { color } from '@/utils/color';
@@ -10,19 +9,25 @@ const FADE_OUT_MS = 300;
 /** Covers the app while an interstitial shows; it never takes touches. */
 export function Overlay() {
   const displayed = useAppSelector((s) => s.ads.interDisplayed);
-  const opacity = useSharedValue(0);
+  // The platform's own animation: the overlay is part of the first chunk, the library is not.
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     // Shows at once; only the way out is animated.
-    opacity.value = displayed ? 1 : withTiming(0, { duration: FADE_OUT_MS });
+    opacity.stopAnimation();
+    if (displayed) opacity.setValue(1);
+    else
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: FADE_OUT_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
   }, [displayed, opacity]);
-
-  const layerStyle = useAnimatedStyle(() => ({ opacity: opacity.value }));
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Animated.View
-        style={[styles.layer, layerStyle]}
+        style={[styles.layer, { opacity }]}
         testID={displayed ? 'ads-overlay' : undefined}
       >
         <ActivityIndicator

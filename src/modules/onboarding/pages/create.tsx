@@ -6,7 +6,7 @@ import { GradientHeader } from '@/components/gradient-header';
 import { t } from '@/localization';
 import { useAppState, usePrevious } from '@/utils/hooks';
 import { dh } from '@/utils/scale';
-import animation from '../assets/create.json';
+import { createAnimation as animation } from '../animations';
 import { Info } from '../content/info';
 import type { PageProps } from './page-props';
 

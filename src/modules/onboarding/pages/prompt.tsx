@@ -7,7 +7,7 @@ import { edgesTop } from '@/components/constants';
 import { t } from '@/localization';
 import { useForegroundAction } from '@/utils/hooks';
 import { dh, dhp } from '@/utils/scale';
-import animation from '../assets/prompt.json';
+import { promptAnimation as animation } from '../animations';
 import { Info } from '../content/info';
 import type { PageProps } from './page-props';
 

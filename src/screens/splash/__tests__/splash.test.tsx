@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { setInitCompleted } from '@/app/app-slice';
 import { createAppStore, type AppStore } from '@/app/store';
+import { registerScreenLoader } from '@/navigation/screen-preload';
 import { setRConf } from '@/services/remote-params/rconf-slice';
 import { createFakeAppState } from '@/test/fake-app-state';
 import { createMemoryStorage, persistEntry, untilRestored } from '@/test/memory-storage';
@@ -127,5 +128,30 @@ describe('Splash', () => {
     finishPlay();
     finishPlay();
     expect(mockReplace.mock.calls).toEqual([target]);
+  });
+
+  it.each([
+    ['dashboard', true],
+    ['onboarding', false],
+  ])('fetches the code of %s first and hands over only once it is in', async (route, completed) => {
+    let arrive = () => {};
+    const load = jest.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+    const unregister = registerScreenLoader(route, load);
+    try {
+      const store = await restoredStore(completed);
+      drawSplash(store);
+      expect(load).toHaveBeenCalledTimes(1);
+      act(() => void store.dispatch(setInitCompleted()));
+      finishPlay();
+      finishPlay();
+      expect(mockReplace).not.toHaveBeenCalled();
+      expect(logInitEvent).not.toHaveBeenCalled();
+      await act(async () => arrive());
+      expect(mockReplace).toHaveBeenCalledTimes(1);
+      expect(mockReplace.mock.calls[0][0]).toBe(route);
+      expect(logInitEvent.mock.calls).toEqual([['finish']]);
+    } finally {
+      unregister();
+    }
   });
 });

@@ -1,0 +1,1 @@
+export { TabsNavigator as Dashboard } from './tabs-navigator';
