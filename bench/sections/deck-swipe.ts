@@ -7,6 +7,8 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { ONBOARDING_COMPLETED, PHONE } from '../../e2e/support';
 import { findChromium, type BrowserChoice } from '../../scripts/find-chromium';
 import { artworkData, seedArtworks } from '../../src/test/cloud';
+import { serveStatic } from '../../scripts/static-server';
+import { bundleLookup, profileSwipes } from '../deck-profile';
 import type { BenchSection, Figure } from '../types';
 
 interface DeckSwipeOptions {
@@ -21,7 +23,11 @@ interface DeckSwipeOptions {
   swipes?: number;
   /** Swipes of the long run that watches the heap. */
   longSwipes?: number;
+  /** The served build, whose source maps name the packages of the profile's samples. */
+  buildDir: string;
 }
+
+const PROFILE_SWIPES = 20;
 
 const FRAME_MS = 1000 / 60;
 const PROMPTS = ['a lighthouse in a storm', 'a fox in the snow', 'a city of glass', 'neon koi'];
@@ -43,7 +49,7 @@ interface ReferenceCard {
 }
 
 /** Published artworks by one author, with real pictures from the prediction stand-in. */
-async function seedFeed(cloudUrl: string, count: number): Promise<ReferenceCard[]> {
+export async function seedFeed(cloudUrl: string, count: number): Promise<ReferenceCard[]> {
   const { localId } = await cloud(
     cloudUrl,
     '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench',
@@ -305,6 +311,25 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
     await reference.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const refSlow = await swipeRun(reference.page, reference.cdp, swipes);
     await reference.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // Profiles of a few more swipes per deck and slowdown, in the same interleaved order.
+    const appLookup = bundleLookup(options.buildDir);
+    const profiles: [string, Map<string, number>][] = [];
+    for (const rate of [1, 4]) {
+      for (const [label, deck, lookup] of [
+        ['deck', { page, cdp }, appLookup],
+        ['reference deck', reference, bundleLookup(null)],
+      ] as const) {
+        await deck.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const rows = await profileSwipes(
+          deck.cdp,
+          async () => (await swipeRun(deck.page, deck.cdp, PROFILE_SWIPES)).swipes,
+          lookup,
+        );
+        await deck.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        profiles.push([`profile ${label} ${rate}x`, rows]);
+      }
+    }
     await reference.page.context().close();
     const swipeMethod = `${swipes} mouse swipes (8 moves, release past the threshold), CDP TaskDuration`;
     add('deck: main-thread time per swipe', plain.taskMsPerSwipe, 'ms', swipeMethod);
@@ -395,6 +420,12 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
       'deck cards in the DOM, sampled each frame',
     );
 
+    const profileMethod = `${PROFILE_SWIPES} swipes traced (devtools.timeline, V8 sampling profiler): own time of rendering and GC trace events on the renderer's main thread; script samples by the source-mapped file of their innermost frame`;
+    for (const [prefix, rows] of profiles) {
+      const order = [...rows].sort((a, b) => b[1] - a[1]);
+      for (const [row, ms] of order) add(`${prefix}: ${row} per swipe`, ms, 'ms', profileMethod);
+    }
+
     const heap50 = await heapMb(cdp);
     const long = await swipeRun(page, cdp, longSwipes - 2 * swipes);
     const heap500 = await heapMb(cdp);
@@ -446,7 +477,19 @@ export const deckSwipe: BenchSection = {
   title: 'Explore deck: swipes in headless Chromium',
   async run(context) {
     const cloudUrl = await context.localcloudUrl();
-    const web = await context.webBuild({ testHooks: true });
+    // A build exported before (against the same localcloud port) can be measured in its place.
+    const given = process.env.BENCH_DECK_APP_DIR;
+    const web = given
+      ? {
+          dir: given,
+          url: async () => {
+            await context.localcloudUrl();
+            const server = await serveStatic(given, 0, { caching: true });
+            context.onClose(() => server.close());
+            return server.url;
+          },
+        }
+      : await context.webBuild({ testHooks: true });
     const referencePath = await writeReferenceDeck(web.dir);
     const app = await web.url();
     const longSwipes = Number(process.env.BENCH_DECK_LONG_SWIPES ?? 500);
@@ -458,6 +501,7 @@ export const deckSwipe: BenchSection = {
       cloudUrl,
       browser: findChromium(),
       longSwipes,
+      buildDir: web.dir,
     });
   },
 };
