@@ -99,11 +99,12 @@ function svgMarkup(drawing: Drawing): string {
 
 // One image address per drawing: the browser decodes each once, however many icons show it.
 const imageCache = new Map<string, string>();
-function imageOf(key: string, drawing: () => Drawing): string {
-  let uri = imageCache.get(key);
+function imageOf(drawing: Drawing): string {
+  const markup = svgMarkup(drawing);
+  let uri = imageCache.get(markup);
   if (!uri) {
-    uri = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svgMarkup(drawing()))}`;
-    imageCache.set(key, uri);
+    uri = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+    imageCache.set(markup, uri);
   }
   return uri;
 }
@@ -113,8 +114,7 @@ function imageOf(key: string, drawing: () => Drawing): string {
  * every frame that anything near it moves.
  */
 const WebIcon = memo(function WebIcon({ name, size, color, style }: IconProps) {
-  const entry = lookup[name]!;
-  const uri = imageOf(`${name}|${color ?? ''}`, () => drawingOf(entry, color));
+  const uri = imageOf(drawingOf(lookup[name]!, color));
   return (
     <View style={[styles.wrapper, style]}>
       {createElement('img', {
