@@ -401,6 +401,5 @@ const styles = StyleSheet.create({
   deck: { ...StyleSheet.absoluteFill },
   // Its own compositing layer: a drag or a fly-out moves it without painting it again.
   card: { position: 'absolute', top: 0, left: 0, right: 0, ...ownLayer('transform') },
-  // Faded on every frame of a drag: a layer of its own, so the card under it is not repainted.
-  label: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, ...ownLayer('opacity') },
+  label: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });
