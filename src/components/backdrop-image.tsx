@@ -11,7 +11,6 @@ import Animated, {
 import { isIos } from '@/config/platform';
 import { color } from '@/utils/color';
 import { useUriObj } from '@/utils/hooks';
-import { ownLayer } from '@/utils/own-layer';
 import { Colors } from './colors';
 import { ImageShimmer } from './image-shimmer';
 
@@ -107,6 +106,6 @@ export const BackdropImage = memo(function BackdropImage({
 });
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, ...ownLayer('opacity') },
+  layer: { ...StyleSheet.absoluteFill },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '70%' },
 });
