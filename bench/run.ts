@@ -2,8 +2,8 @@
 // figures with their methods as JSON under bench-results/. Figures only: nothing is asserted.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
-import { join } from 'node:path';
+import { cpus, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { startLocalcloud } from '../localcloud/src/server';
 import { serveStatic } from '../scripts/static-server';
 import { SECTIONS } from './sections';
@@ -43,10 +43,15 @@ function createContext(): { context: BenchContext; close(): Promise<void> } {
   function exportWeb(testHooks: boolean, localcloudUrl: string): WebBuild {
     const dir = testHooks ? 'dist-bench-hooks' : 'dist-bench';
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'];
-    // The source map attributes the bundle's bytes to packages; it is never served.
-    if (!testHooks) args.push('--source-maps');
+    // The source map attributes the bundle's bytes and the deck's profile samples to packages.
+    args.push('--source-maps');
+    // Metro's cache does not key on the inlined EXPO_PUBLIC_ values: one cache per export, so a
+    // build beside another checkout's cannot bake in that one's settings.
+    const cacheRoot = join(tmpdir(), `lumeno-export-${resolve(dir).replace(/[^\w-]+/g, '_')}`);
+    mkdirSync(cacheRoot, { recursive: true });
     const env: NodeJS.ProcessEnv = {
       ...process.env,
+      TMPDIR: cacheRoot,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_LOCALCLOUD_URL: localcloudUrl,

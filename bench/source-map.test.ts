@@ -1,4 +1,4 @@
-import { textPerSource } from './source-map';
+import { sourceLookup, textPerSource } from './source-map';
 
 describe('textPerSource', () => {
   it('splits each line at its mappings, carrying the source index across lines', () => {
@@ -20,5 +20,32 @@ describe('textPerSource', () => {
       'c.js': '0123456789abcdef',
       'a.js': 'XYZ',
     });
+  });
+});
+
+describe('sourceLookup', () => {
+  it('names the source of the last mapping at or before a position', () => {
+    // The maps of the first case: line 0 cols 0-2 a.js, 3-4 b.js, 5- none; line 1 from col 1 b.js.
+    const at = sourceLookup({ sources: ['a.js', 'b.js'], mappings: 'AAAA,GCAA,E;CAAA' });
+    const positions: [number, number][] = [
+      [0, 0],
+      [0, 2],
+      [0, 3],
+      [0, 4],
+      [0, 9],
+      [1, 0],
+      [1, 5],
+      [7, 0],
+    ];
+    expect(positions.map(([line, column]) => at(line, column))).toEqual([
+      'a.js',
+      'a.js',
+      'b.js',
+      'b.js',
+      '(unmapped)',
+      '(unmapped)',
+      'b.js',
+      '(unmapped)',
+    ]);
   });
 });

@@ -70,3 +70,41 @@ export function textPerSource(generated: string, map: SourceMap): Map<string, st
 function sourceName(map: SourceMap, index: number | null): string {
   return index === null ? UNMAPPED : (map.sources[index] ?? UNMAPPED);
 }
+
+/** A lookup of the original source of a generated position (zero-based line and column). */
+export function sourceLookup(map: SourceMap): (line: number, column: number) => string {
+  const lines: { columns: number[]; sources: (number | null)[] }[] = [];
+  let sourceIndex = 0;
+  for (const lineMappings of map.mappings.split(';')) {
+    const columns: number[] = [];
+    const sources: (number | null)[] = [];
+    let column = 0;
+    for (const segment of lineMappings.split(',')) {
+      if (!segment) continue;
+      const fields = decodeSegment(segment);
+      column += fields[0]!;
+      let source: number | null = null;
+      if (fields.length >= 4) {
+        sourceIndex += fields[1]!;
+        source = sourceIndex;
+        // The remaining fields move their own running values, which a source lookup needs not.
+      }
+      columns.push(column);
+      sources.push(source);
+    }
+    lines.push({ columns, sources });
+  }
+  return (line, column) => {
+    const entry = lines[line];
+    if (!entry || entry.columns.length === 0) return UNMAPPED;
+    let lo = 0;
+    let hi = entry.columns.length - 1;
+    if (column < entry.columns[0]!) return UNMAPPED;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (entry.columns[mid]! <= column) lo = mid;
+      else hi = mid - 1;
+    }
+    return sourceName(map, entry.sources[lo] ?? null);
+  };
+}

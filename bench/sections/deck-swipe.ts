@@ -1,13 +1,21 @@
 // A scripted swipe through the Explore deck in headless Chromium at 390 x 844, against the
 // suite's localcloud seeded with published artworks.
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { ONBOARDING_COMPLETED, PHONE } from '../../e2e/support';
 import { findChromium, type BrowserChoice } from '../../scripts/find-chromium';
 import { artworkData, seedArtworks } from '../../src/test/cloud';
+import { serveStatic } from '../../scripts/static-server';
+import { bundleLookup, profileSwipes } from '../deck-profile';
 import type { BenchSection, Figure } from '../types';
 
 interface DeckSwipeOptions {
   appUrl: string;
+  /** The reference deck's page, served beside the app. */
+  referenceUrl: string;
+  referenceCards: ReferenceCard[];
   /** A localcloud with its control API on. */
   cloudUrl: string;
   browser: BrowserChoice;
@@ -15,7 +23,11 @@ interface DeckSwipeOptions {
   swipes?: number;
   /** Swipes of the long run that watches the heap. */
   longSwipes?: number;
+  /** The served build, whose source maps name the packages of the profile's samples. */
+  buildDir: string;
 }
+
+const PROFILE_SWIPES = 20;
 
 const FRAME_MS = 1000 / 60;
 const PROMPTS = ['a lighthouse in a storm', 'a fox in the snow', 'a city of glass', 'neon koi'];
@@ -30,8 +42,14 @@ async function cloud(base: string, path: string, body?: unknown): Promise<any> {
   return res.json();
 }
 
+interface ReferenceCard {
+  id: string;
+  imageUrl: string;
+  prompt: string;
+}
+
 /** Published artworks by one author, with real pictures from the prediction stand-in. */
-async function seedFeed(cloudUrl: string, count: number): Promise<void> {
+export async function seedFeed(cloudUrl: string, count: number): Promise<ReferenceCard[]> {
   const { localId } = await cloud(
     cloudUrl,
     '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench',
@@ -52,18 +70,48 @@ async function seedFeed(cloudUrl: string, count: number): Promise<void> {
     }
     pictures.push(p.output[0]);
   }
+  const cards = Array.from({ length: count }, (_, i) => ({
+    id: `bench${i}`,
+    imageUrl: pictures[i % pictures.length]!,
+    prompt: `${PROMPTS[i % PROMPTS.length]}, picture ${i}`,
+  }));
   await seedArtworks(
     { url: cloudUrl },
-    Array.from({ length: count }, (_, i) => ({
-      id: `bench${i}`,
+    cards.map((card, i) => ({
+      id: card.id,
       data: artworkData(localId, {
         authorName: 'Bench',
-        imageUrl: pictures[i % pictures.length],
-        prompt: `${PROMPTS[i % PROMPTS.length]}, picture ${i}`,
+        imageUrl: card.imageUrl,
+        prompt: card.prompt,
         createdAt: Date.UTC(2026, 0, 1) + i * 1000,
       }),
     })),
   );
+  return cards;
+}
+
+/** Bundles the reference deck into the served build, so it loads from the same origin. */
+async function writeReferenceDeck(buildDir: string): Promise<string> {
+  const dir = join(buildDir, 'reference-deck');
+  mkdirSync(dir, { recursive: true });
+  await build({
+    entryPoints: [join(__dirname, '../reference-deck/deck.tsx')],
+    bundle: true,
+    minify: true,
+    outfile: join(dir, 'deck.js'),
+    alias: { 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    jsx: 'automatic',
+    loader: { '.js': 'jsx' },
+    logLevel: 'warning',
+  });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width">' +
+      '<style>html,body,#root{margin:0;height:100%;overflow:hidden;background:#111}</style>' +
+      '</head><body><div id="root"></div><script src="deck.js"></script></body></html>',
+  );
+  return 'reference-deck/index.html';
 }
 
 // Runs in the page: frame times, long tasks and the most deck cards mounted at once.
@@ -191,6 +239,20 @@ async function swipeRun(page: Page, cdp: CDPSession, swipes: number): Promise<Ru
   };
 }
 
+/** The reference deck in a context of its own, in the same browser. */
+async function openReference(browser: Browser, options: DeckSwipeOptions) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript({
+    content: `window.__referenceCards = ${JSON.stringify(options.referenceCards)}; ${PROBE}`,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(options.referenceUrl);
+  await page.waitForSelector('[data-testid="deck-card-top"]', { timeout: 20000 });
+  return { page, cdp };
+}
+
 async function openDeck(options: DeckSwipeOptions) {
   const browser = await chromium.launch({
     executablePath: options.browser.executablePath,
@@ -239,10 +301,36 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
   const { browser, page, cdp } = await openDeck(options);
   try {
     await fetch(`${options.cloudUrl}/control/requests`, { method: 'DELETE' });
+    const reference = await openReference(browser, options);
+    // Interleaved, so that a busy machine weighs on both decks alike.
     const plain = await swipeRun(page, cdp, swipes);
+    const refPlain = await swipeRun(reference.page, reference.cdp, swipes);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const slow = await swipeRun(page, cdp, swipes);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await reference.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const refSlow = await swipeRun(reference.page, reference.cdp, swipes);
+    await reference.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // Profiles of a few more swipes per deck and slowdown, in the same interleaved order.
+    const appLookup = bundleLookup(options.buildDir);
+    const profiles: [string, Map<string, number>][] = [];
+    for (const rate of [1, 4]) {
+      for (const [label, deck, lookup] of [
+        ['deck', { page, cdp }, appLookup],
+        ['reference deck', reference, bundleLookup(null)],
+      ] as const) {
+        await deck.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const rows = await profileSwipes(
+          deck.cdp,
+          async () => (await swipeRun(deck.page, deck.cdp, PROFILE_SWIPES)).swipes,
+          lookup,
+        );
+        await deck.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        profiles.push([`profile ${label} ${rate}x`, rows]);
+      }
+    }
+    await reference.page.context().close();
     const swipeMethod = `${swipes} mouse swipes (8 moves, release past the threshold), CDP TaskDuration`;
     add('deck: main-thread time per swipe', plain.taskMsPerSwipe, 'ms', swipeMethod);
     add('deck: frame time median', plain.frameMedian, 'ms', 'requestAnimationFrame deltas');
@@ -257,6 +345,62 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
     add('deck 4x CPU: frame time median', slow.frameMedian, 'ms', 'requestAnimationFrame deltas');
     add('deck 4x CPU: frame time p95', slow.frameP95, 'ms', 'requestAnimationFrame deltas');
     add('deck 4x CPU: dropped frames', slow.droppedFrames, 'frames', 'deltas over one 60 Hz frame');
+    add(
+      'deck 4x CPU: long tasks over 50 ms',
+      slow.longTasks,
+      'tasks',
+      'PerformanceObserver longtask, 4x slowdown',
+    );
+    const refMethod = `${swipeMethod}; a deck that only swipes the same cards (Animated + PanResponder), same browser, interleaved with the deck's runs`;
+    add('reference deck: main-thread time per swipe', refPlain.taskMsPerSwipe, 'ms', refMethod);
+    add(
+      'reference deck: dropped frames',
+      refPlain.droppedFrames,
+      'frames',
+      'deltas over one 60 Hz frame',
+    );
+    add(
+      'reference deck: long tasks over 50 ms',
+      refPlain.longTasks,
+      'tasks',
+      'PerformanceObserver longtask',
+    );
+    add(
+      'reference deck 4x CPU: main-thread time per swipe',
+      refSlow.taskMsPerSwipe,
+      'ms',
+      `${refMethod}, 4x slowdown`,
+    );
+    add(
+      'reference deck 4x CPU: dropped frames',
+      refSlow.droppedFrames,
+      'frames',
+      'deltas over one 60 Hz frame',
+    );
+    add(
+      'reference deck 4x CPU: long tasks over 50 ms',
+      refSlow.longTasks,
+      'tasks',
+      'PerformanceObserver longtask',
+    );
+    add(
+      'reference deck: longest task',
+      Math.max(refPlain.longestTask, refSlow.longestTask),
+      'ms',
+      'PerformanceObserver longtask',
+    );
+    add(
+      'deck / reference deck: main-thread time per swipe',
+      plain.taskMsPerSwipe / Math.max(1, refPlain.taskMsPerSwipe),
+      'x',
+      'ratio of the two 1x figures of this run',
+    );
+    add(
+      'deck / reference deck 4x CPU: main-thread time per swipe',
+      slow.taskMsPerSwipe / Math.max(1, refSlow.taskMsPerSwipe),
+      'x',
+      'ratio of the two 4x figures of this run',
+    );
     add(
       'deck: long tasks over 50 ms',
       plain.longTasks + slow.longTasks,
@@ -275,6 +419,12 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
       'cards',
       'deck cards in the DOM, sampled each frame',
     );
+
+    const profileMethod = `${PROFILE_SWIPES} swipes traced (devtools.timeline, V8 sampling profiler): own time of rendering and GC trace events on the renderer's main thread; script samples by the source-mapped file of their innermost frame`;
+    for (const [prefix, rows] of profiles) {
+      const order = [...rows].sort((a, b) => b[1] - a[1]);
+      for (const [row, ms] of order) add(`${prefix}: ${row} per swipe`, ms, 'ms', profileMethod);
+    }
 
     const heap50 = await heapMb(cdp);
     const long = await swipeRun(page, cdp, longSwipes - 2 * swipes);
@@ -327,9 +477,31 @@ export const deckSwipe: BenchSection = {
   title: 'Explore deck: swipes in headless Chromium',
   async run(context) {
     const cloudUrl = await context.localcloudUrl();
-    const app = await (await context.webBuild({ testHooks: true })).url();
+    // A build exported before (against the same localcloud port) can be measured in its place.
+    const given = process.env.BENCH_DECK_APP_DIR;
+    const web = given
+      ? {
+          dir: given,
+          url: async () => {
+            await context.localcloudUrl();
+            const server = await serveStatic(given, 0, { caching: true });
+            context.onClose(() => server.close());
+            return server.url;
+          },
+        }
+      : await context.webBuild({ testHooks: true });
+    const referencePath = await writeReferenceDeck(web.dir);
+    const app = await web.url();
     const longSwipes = Number(process.env.BENCH_DECK_LONG_SWIPES ?? 500);
-    await seedFeed(cloudUrl, longSwipes + 120);
-    return runDeckSwipeBench({ appUrl: app, cloudUrl, browser: findChromium(), longSwipes });
+    const referenceCards = await seedFeed(cloudUrl, longSwipes + 120);
+    return runDeckSwipeBench({
+      appUrl: app,
+      referenceUrl: new URL(referencePath, app.endsWith('/') ? app : `${app}/`).href,
+      referenceCards,
+      cloudUrl,
+      browser: findChromium(),
+      longSwipes,
+      buildDir: web.dir,
+    });
   },
 };

@@ -5,9 +5,17 @@ import { createMemoryStorage, persistEntry, readEntry, untilRestored } from '@/t
 import { setRConf } from '@/services/remote-params/rconf-slice';
 import { setPromptText } from '@/modules/ai-image-creator/ai-image-creator-slice';
 import { logError } from '@/services/event-log/log-error';
+import { exploreSlice } from '@/api/explore-slice';
 import { HANG_MS } from '@/test/bounds';
+import { createFakeAppState } from '@/test/fake-app-state';
 
 jest.mock('@/services/event-log/log-error', () => ({ logError: jest.fn() }));
+const mockAppState = createFakeAppState('active');
+jest.mock('@/platform/app-state', () => ({
+  get appState() {
+    return mockAppState.facility;
+  },
+}));
 const mockLogError = logError as jest.Mock;
 
 async function restored(
@@ -185,6 +193,62 @@ describe('persistence', () => {
     await eventually(() => expect([...data.keys()].sort()).toEqual(ALL_KEYS));
     await persistor.purge();
     expect([...data.keys()]).toEqual([]);
+  });
+});
+
+describe('writes per swipe', () => {
+  const { incrementTotalSwipes, addViewedArtwork } = exploreSlice.actions;
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  async function swipeReady() {
+    let exploreWrites = 0;
+    const memory = await restored({}, (m) => {
+      const write = m.storage.setItem;
+      m.storage.setItem = (key, value) => {
+        if (key === 'persist:explore') exploreWrites += 1;
+        return write(key, value);
+      };
+    });
+    // The entries written once after start-up.
+    await eventually(() => expect(memory.data.has('persist:explore')).toBe(true));
+    jest.useFakeTimers();
+    exploreWrites = 0;
+    return { ...memory, writes: () => exploreWrites };
+  }
+  afterEach(() => {
+    jest.useRealTimers();
+    mockAppState.set('active');
+  });
+
+  it("writes a swipe's changes to the explore entry once, after the swipe", async () => {
+    const { store, data, writes } = await swipeReady();
+    // A swipe counts at once and records the artwork as viewed once its transaction ends.
+    store.dispatch(incrementTotalSwipes());
+    jest.advanceTimersByTime(120);
+    await settle();
+    store.dispatch(addViewedArtwork('a1'));
+    jest.advanceTimersByTime(2000);
+    await settle();
+    expect(writes()).toBe(1);
+    expect(readEntry(data, 'persist:explore')).toMatchObject({ totalSwipes: 1, viewedIds: ['a1'] });
+  });
+
+  it('writes what it holds as soon as the app leaves the foreground, and never over a purge', async () => {
+    const { store, data, persistor } = await swipeReady();
+    store.dispatch(addViewedArtwork('a1'));
+    mockAppState.set('background');
+    await settle();
+    expect(readEntry(data, 'persist:explore')).toMatchObject({ viewedIds: ['a1'] });
+
+    store.dispatch(addViewedArtwork('a2'));
+    jest.advanceTimersByTime(10);
+    await settle();
+    await persistor.purge();
+    jest.advanceTimersByTime(2000);
+    await settle();
+    expect(data.has('persist:explore')).toBe(false);
   });
 });
 

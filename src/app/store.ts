@@ -22,7 +22,9 @@ import {
 import { rateUsSlice } from '@/services/rate-us/rate-us-slice';
 import { logError } from '@/services/event-log/log-error';
 import { rconfSlice } from '@/services/remote-params/rconf-slice';
+import { appState } from '@/platform/app-state';
 import { appPersistedFields, appSlice } from './app-slice';
+import { createCoalescingStorage } from './coalescing-storage';
 import {
   createGuardedStorage,
   DEFAULT_READ_TIMEOUT_MS,
@@ -157,30 +159,35 @@ export function createAppStore(options: StoreOptions = {}) {
       onLateRead: (key, value) => lateRead(key, value),
     },
   );
+  // Entries reach storage a moment after their last change, and at once when the app leaves the
+  // foreground, where the process may be ended without notice.
+  const writes = createCoalescingStorage(storage, {
+    onWriteError: (error) => logError(new Error(`storage write failed: ${error.message}`)),
+  });
   const reducer = combineReducers({
-    ads: persisted('ads', adsSlice.reducer, persistedFields.ads, storage),
+    ads: persisted('ads', adsSlice.reducer, persistedFields.ads, writes),
     aiImageCreator: persisted(
       'aiImageCreator',
       aiImageCreatorSlice.reducer,
       persistedFields.aiImageCreator,
-      storage,
+      writes,
     ),
-    app: persisted('app', appSlice.reducer, persistedFields.app, storage),
-    explore: persisted('explore', exploreSlice.reducer, persistedFields.explore, storage),
+    app: persisted('app', appSlice.reducer, persistedFields.app, writes),
+    explore: persisted('explore', exploreSlice.reducer, persistedFields.explore, writes),
     notifications: persisted(
       'notifications',
       notificationsSlice.reducer,
       persistedFields.notifications,
-      storage,
+      writes,
     ),
     onboarding: persisted(
       'onboarding',
       onboardingSlice.reducer,
       persistedFields.onboarding,
-      storage,
+      writes,
     ),
-    rateUs: persisted('rateUs', rateUsSlice.reducer, persistedFields.rateUs, storage),
-    rconf: persisted('rconf', rconfSlice.reducer, persistedFields.rconf, storage),
+    rateUs: persisted('rateUs', rateUsSlice.reducer, persistedFields.rateUs, writes),
+    rconf: persisted('rconf', rconfSlice.reducer, persistedFields.rconf, writes),
     user: userSlice.reducer,
   });
   // Filled once the persistor exists, which needs the store first.
@@ -211,6 +218,12 @@ export function createAppStore(options: StoreOptions = {}) {
   };
   const persistor = persistStore(store);
   services.purgePersisted = () => persistor.purge();
+  appState.addChangeListener((state) => {
+    if (state === 'active') return;
+    // Stages what redux-persist still holds, then writes everything held.
+    void persistor.flush();
+    void writes.flush();
+  });
   return { store, persistor };
 }
 

@@ -1,7 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut, type EntryOrExitLayoutType } from 'react-native-reanimated';
+import { memo, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type EntryOrExitLayoutType,
+} from 'react-native-reanimated';
 import { isIos } from '@/config/platform';
 import { color } from '@/utils/color';
 import { useUriObj } from '@/utils/hooks';
@@ -12,6 +18,7 @@ export interface BackdropImageProps {
   src?: string | null;
   /** Cross-fades from one picture to the next. */
   animated?: boolean;
+  /** How the whole backdrop appears and leaves with its screen. */
   entering?: EntryOrExitLayoutType | null;
   exiting?: EntryOrExitLayoutType | null;
 }
@@ -19,42 +26,86 @@ export interface BackdropImageProps {
 const shadeColors = [color(Colors.Black1, 0.4), Colors.Black1] as const;
 const shadeStops = [0, 0.5] as const;
 const blurRadius = isIos ? 30 : 10;
+const FADE_MS = 300;
 
+const Picture = memo(function Picture({ src }: { src: string | null }) {
+  const source = useUriObj(src);
+  return source ? (
+    <ImageShimmer source={source} style={styles.image} contentFit="cover" blurRadius={blurRadius} />
+  ) : null;
+});
+
+/**
+ * Two layers that stay mounted: a new picture goes into the hidden one, which then fades in over
+ * the other. Only opacities change per frame, never the layers themselves.
+ */
 export const BackdropImage = memo(function BackdropImage({
   src = null,
   animated = false,
   entering = null,
   exiting = null,
 }: BackdropImageProps) {
-  const source = useUriObj(src);
+  const [layers, setLayers] = useState<{ pictures: [string | null, string | null]; front: 0 | 1 }>({
+    pictures: [src, null],
+    front: 0,
+  });
+  const shown = layers.pictures[layers.front];
+  if (src !== shown) {
+    // Set while drawing, so the new picture and its fade start in the same commit.
+    const back = layers.front === 0 ? 1 : 0;
+    const pictures: [string | null, string | null] = [...layers.pictures];
+    pictures[back] = src;
+    setLayers({ pictures, front: back });
+  }
+
+  const first = useSharedValue(1);
+  const second = useSharedValue(0);
+  const ready = useRef(false);
+  useEffect(() => {
+    const [to, from] = layers.front === 0 ? [first, second] : [second, first];
+    if (!ready.current || !animated) {
+      ready.current = true;
+      to.set(1);
+      from.set(0);
+      return;
+    }
+    to.set(withTiming(1, { duration: FADE_MS }));
+    from.set(withTiming(0, { duration: FADE_MS }));
+  }, [layers.front, animated, first, second]);
+  useEffect(
+    () => () => {
+      cancelAnimation(first);
+      cancelAnimation(second);
+    },
+    [first, second],
+  );
+  const firstStyle = useAnimatedStyle(() => ({ opacity: first.value }));
+  const secondStyle = useAnimatedStyle(() => ({ opacity: second.value }));
+
   return (
-    <View style={StyleSheet.absoluteFill} testID="backdrop">
-      {/* A new layer per picture, so the old one can fade out while the new one fades in. */}
-      <Animated.View
-        key={src ?? ''}
-        style={StyleSheet.absoluteFill}
-        entering={animated ? (entering ?? FadeIn) : undefined}
-        exiting={animated ? (exiting ?? FadeOut) : undefined}
-        testID="backdrop-layer"
-      >
-        {source ? (
-          <ImageShimmer
-            source={source}
-            style={styles.image}
-            contentFit="cover"
-            blurRadius={blurRadius}
-          />
-        ) : null}
-        <LinearGradient
-          colors={shadeColors}
-          locations={shadeStops}
-          style={StyleSheet.absoluteFill}
-        />
-      </Animated.View>
-    </View>
+    <Animated.View
+      style={StyleSheet.absoluteFill}
+      entering={animated ? (entering ?? undefined) : undefined}
+      exiting={animated ? (exiting ?? undefined) : undefined}
+      testID="backdrop"
+    >
+      {([0, 1] as const).map((slot) => (
+        <Animated.View
+          key={slot}
+          style={[styles.layer, slot === 0 ? firstStyle : secondStyle]}
+          pointerEvents="none"
+          testID={slot === layers.front ? 'backdrop-layer' : 'backdrop-layer-hidden'}
+        >
+          <Picture src={layers.pictures[slot]} />
+        </Animated.View>
+      ))}
+      {/* One shade over both layers: it never changes, so it is never faded with them. */}
+      <LinearGradient colors={shadeColors} locations={shadeStops} style={StyleSheet.absoluteFill} />
+    </Animated.View>
   );
 });
 
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '70%' },
 });

@@ -231,22 +231,28 @@ describe('BackdropImage', () => {
   it('draws only the dark gradient without a picture', () => {
     render(<BackdropImage src={null} />);
     expect(screen.queryByTestId('shimmer')).toBeNull();
-    expect(screen.getByTestId('backdrop-layer').props.entering).toBeUndefined();
+    expect(screen.getByTestId('backdrop').props.entering).toBeUndefined();
   });
 
-  it('replaces its layer when the picture changes, fading only when animated', () => {
+  it('keeps two layers for good, a new picture going into the hidden one', () => {
+    const pictures = () =>
+      ['backdrop-layer', 'backdrop-layer-hidden'].map(
+        (id) =>
+          screen.getByTestId(id).findAll((n) => n.props.source?.uri !== undefined)[0]?.props.source
+            .uri as string | undefined,
+      );
     render(<BackdropImage src="https://127.0.0.1/a.png" animated />);
-    const first = screen.getByTestId('backdrop-layer');
-    expect(first.props.entering).toBeDefined();
-    expect(first.props.exiting).toBeDefined();
-    expect(screen.getByTestId('shimmer')).toBeTruthy();
+    const layers = screen.UNSAFE_root.findAll((n) => /^backdrop-layer/.test(n.props.testID ?? ''));
+    expect(pictures()).toEqual(['https://127.0.0.1/a.png', undefined]);
 
     screen.rerender(<BackdropImage src="https://127.0.0.1/b.png" animated />);
-    expect(screen.getByTestId('backdrop-layer')).not.toBe(first);
-
+    expect(pictures()).toEqual(['https://127.0.0.1/b.png', 'https://127.0.0.1/a.png']);
     screen.rerender(<BackdropImage src="https://127.0.0.1/c.png" />);
-    const still = screen.getByTestId('backdrop-layer');
-    expect([still.props.entering, still.props.exiting]).toEqual([undefined, undefined]);
+    expect(pictures()).toEqual(['https://127.0.0.1/c.png', 'https://127.0.0.1/b.png']);
+    // The same views throughout: a picture changes what a layer shows, never the layers.
+    const now = screen.UNSAFE_root.findAll((n) => /^backdrop-layer/.test(n.props.testID ?? ''));
+    expect(now.length).toBe(layers.length);
+    now.forEach((layer) => expect(layers).toContain(layer));
   });
 });
 

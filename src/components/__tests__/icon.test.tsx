@@ -1,6 +1,6 @@
 import './support';
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { G, Mask, Path, Svg } from 'react-native-svg';
 import { Colors } from '@/components/colors';
 import { Icon } from '@/components/icons/icon';
@@ -168,5 +168,58 @@ describe('Icon', () => {
     );
     const ids = screen.UNSAFE_getAllByType(Mask).map((mask) => mask.props.id);
     expect(new Set(ids).size).toBe(2);
+  });
+});
+
+describe('Icon in a browser', () => {
+  /** Per path: its data, its fill and the paths cut out of it, as the phone draws them. */
+  function nativeDrawing(name: IconName, color?: string) {
+    const view = render(<Icon name={name} size={24} color={color} />);
+    const masks = new Map(
+      screen
+        .UNSAFE_queryAllByType(Mask)
+        .map((m) => [`url(#${m.props.id})`, m.findAllByType(Path).map((p) => p.props.d)]),
+    );
+    const drawing = drawnPaths().map((p) => [
+      p.props.d,
+      p.props.fill,
+      masks.get(p.props.mask) ?? [],
+    ]);
+    view.unmount();
+    return drawing;
+  }
+
+  /** The same, read back from the image the browser is given. */
+  function webDrawing(name: IconName, color?: string) {
+    const restore = jest.replaceProperty(Platform, 'OS', 'web');
+    render(<Icon name={name} size={24} color={color} />);
+    restore.restore();
+    const img = screen.UNSAFE_getByType('img' as never);
+    expect(img.props).toMatchObject({ width: 24, height: 24 });
+    const svg = decodeURIComponent(
+      img.props.src.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''),
+    );
+    const cuts = new Map(
+      [...svg.matchAll(/<mask id="(\w+)"[^>]*>(.*?)<\/mask>/g)].map(([, id, body]) => [
+        `url(#${id})`,
+        [...body!.matchAll(/<path d="([^"]+)"/g)].map(([, d]) => d),
+      ]),
+    );
+    const group = /<g fill="([^"]+)">(.*)<\/g>/.exec(svg)!;
+    expect(group[1]).toBe(W);
+    return [
+      ...group[2]!.matchAll(/<path d="([^"]+)"(?: fill="([^"]+)")?(?: mask="([^"]+)")?\/>/g),
+    ].map(([, d, fill, mask]) => [d, fill, (mask && cuts.get(mask)) || []]);
+  }
+
+  it.each([
+    [IconNames.Policy, Green1],
+    [IconNames.Random, '#ff0000'],
+    [IconNames.Terms, undefined],
+    [IconNames.Like, W],
+  ])('draws %s in %s as one image of the very drawing the phone shows', (name, color) => {
+    const drawing = nativeDrawing(name, color);
+    expect(webDrawing(name, color)).toEqual(drawing);
+    expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
-import { memo, useId } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createElement, memo, useId } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, G, Mask, Path, Rect } from 'react-native-svg';
 import { Colors } from '../colors';
 import { Text } from '../text';
@@ -37,35 +37,123 @@ function coveringPaths(entry: IconEntry): number[][] {
   return covers;
 }
 
-export const Icon = memo(function Icon({ name, size, color, style }: IconProps) {
-  const maskPrefix = `icon${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  // Own entries only: a name such as "constructor" must not reach the object's prototype.
-  const entry = Object.prototype.hasOwnProperty.call(lookup, name) ? lookup[name] : undefined;
-  if (!entry) return <Text>NA</Text>;
+interface Drawing {
+  w: number;
+  h: number;
+  gap: number;
+  /** Per path: its fill (none: the group's white) and the paths cut out of it. */
+  paths: { d: string; fill?: string; cuts: string[] }[];
+}
 
+/** What both renderers draw: the paths, their colours and the cut-outs under an override. */
+function drawingOf(entry: IconEntry, color: string | undefined): Drawing {
   const covers = color ? coveringPaths(entry) : null;
-  const gap = (Math.max(entry.w, entry.h) / 24) * GAP;
+  return {
+    w: entry.w,
+    h: entry.h,
+    gap: (Math.max(entry.w, entry.h) / 24) * GAP,
+    paths: entry.path.map((path, i) => ({
+      d: path.d,
+      fill: color ?? path.color,
+      cuts: covers ? covers[i]!.map((j) => entry.path[j]!.d) : [],
+    })),
+  };
+}
+
+const escapeAttr = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The drawing as an SVG document, for a browser to rasterise once as an image. */
+function svgMarkup(drawing: Drawing): string {
+  const { w, h, gap } = drawing;
+  const masks = drawing.paths
+    .map((path, i) =>
+      path.cuts.length === 0
+        ? ''
+        : `<mask id="m${i}" maskUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}">` +
+          `<rect x="0" y="0" width="${w}" height="${h}" fill="white"/>` +
+          path.cuts
+            .map(
+              (d) =>
+                `<path d="${escapeAttr(d)}" fill="black" stroke="black" stroke-width="${gap * 2}" stroke-linejoin="round"/>`,
+            )
+            .join('') +
+          '</mask>',
+    )
+    .join('');
+  const paths = drawing.paths
+    .map(
+      (path, i) =>
+        `<path d="${escapeAttr(path.d)}"` +
+        (path.fill ? ` fill="${escapeAttr(path.fill)}"` : '') +
+        (path.cuts.length > 0 ? ` mask="url(#m${i})"` : '') +
+        '/>',
+    )
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">` +
+    (masks ? `<defs>${masks}</defs>` : '') +
+    `<g fill="${Colors.White}">${paths}</g></svg>`
+  );
+}
+
+// One image address per drawing: the browser decodes each once, however many icons show it.
+const imageCache = new Map<string, string>();
+function imageOf(drawing: Drawing): string {
+  const markup = svgMarkup(drawing);
+  let uri = imageCache.get(markup);
+  if (!uri) {
+    uri = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+    imageCache.set(markup, uri);
+  }
+  return uri;
+}
+
+/**
+ * In a browser the icon is an image: live SVG with masks would be restyled and repainted on
+ * every frame that anything near it moves.
+ */
+const WebIcon = memo(function WebIcon({ name, size, color, style }: IconProps) {
+  const uri = imageOf(drawingOf(lookup[name]!, color));
   return (
     <View style={[styles.wrapper, style]}>
-      <Svg width={size} height={size} viewBox={`0 0 ${entry.w} ${entry.h}`}>
-        {covers?.some((list) => list.length > 0) ? (
+      {createElement('img', {
+        src: uri,
+        width: size,
+        height: size,
+        alt: '',
+        draggable: false,
+        style: { display: 'block', pointerEvents: 'none' },
+      })}
+    </View>
+  );
+});
+
+const NativeIcon = memo(function NativeIcon({ name, size, color, style }: IconProps) {
+  const maskPrefix = `icon${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const drawing = drawingOf(lookup[name]!, color);
+  const { w, h, gap } = drawing;
+  return (
+    <View style={[styles.wrapper, style]}>
+      <Svg width={size} height={size} viewBox={`0 0 ${w} ${h}`}>
+        {drawing.paths.some((path) => path.cuts.length > 0) ? (
           <Defs>
-            {covers.map((list, i) =>
-              list.length > 0 ? (
+            {drawing.paths.map((path, i) =>
+              path.cuts.length > 0 ? (
                 <Mask
                   key={i}
                   id={`${maskPrefix}-${i}`}
                   maskUnits="userSpaceOnUse"
                   x={0}
                   y={0}
-                  width={entry.w}
-                  height={entry.h}
+                  width={w}
+                  height={h}
                 >
-                  <Rect x={0} y={0} width={entry.w} height={entry.h} fill="white" />
-                  {list.map((j) => (
+                  <Rect x={0} y={0} width={w} height={h} fill="white" />
+                  {path.cuts.map((d, j) => (
                     <Path
                       key={j}
-                      d={entry.path[j].d}
+                      d={d}
                       fill="black"
                       stroke="black"
                       strokeWidth={gap * 2}
@@ -79,22 +167,26 @@ export const Icon = memo(function Icon({ name, size, color, style }: IconProps) 
         ) : null}
         {/* Paths without a colour of their own are drawn white, never the SVG default black. */}
         <G fill={Colors.White}>
-          {entry.path.map((path, i) => {
-            const fill = color ?? path.color;
-            const masked = covers && covers[i].length > 0;
-            return (
-              <Path
-                key={i}
-                d={path.d}
-                {...(fill ? { fill } : null)}
-                {...(masked ? { mask: `url(#${maskPrefix}-${i})` } : null)}
-              />
-            );
-          })}
+          {drawing.paths.map((path, i) => (
+            <Path
+              key={i}
+              d={path.d}
+              {...(path.fill ? { fill: path.fill } : null)}
+              {...(path.cuts.length > 0 ? { mask: `url(#${maskPrefix}-${i})` } : null)}
+            />
+          ))}
         </G>
       </Svg>
     </View>
   );
+});
+
+export const Icon = memo(function Icon(props: IconProps) {
+  // Own entries only: a name such as "constructor" must not reach the object's prototype.
+  if (!Object.prototype.hasOwnProperty.call(lookup, props.name) || !lookup[props.name]) {
+    return <Text>NA</Text>;
+  }
+  return Platform.OS === 'web' ? <WebIcon {...props} /> : <NativeIcon {...props} />;
 });
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { setTimerStartValue } from '@/api/explore-slice';
@@ -22,6 +22,32 @@ import { ProgressBar } from './hunt/progress-bar';
 import { Timer } from './hunt/timer';
 import { getTimerDuration } from './hunt/timer-values';
 
+/** A number that only its readers redraw for: the deck moves the backdrop without the screen. */
+function createIndexCell(initial: number) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next: number) => {
+      if (next === value) return;
+      value = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+type IndexCell = ReturnType<typeof createIndexCell>;
+
+const ExploreBackdrop = memo(function ExploreBackdrop({ index }: { index: IndexCell }) {
+  const cardStack = useAppSelector((s) => s.explore.cardStack);
+  const backdropIndex = useSyncExternalStore(index.subscribe, index.get);
+  const backdrop = cardStack[backdropIndex]?.imageUrl;
+  return <BackdropImage src={typeof backdrop === 'string' ? backdrop : null} animated />;
+});
+
 /** The Explore tab: the backdrop, the header and the deck. */
 export const Explore = memo(function Explore() {
   const dispatch = useAppDispatch();
@@ -33,7 +59,7 @@ export const Explore = memo(function Explore() {
   const iphonesEnabled = useAppSelector((s) => s.rconf.iphonesEnabled);
   const isConnected = useAppSelector((s) => s.app.isConnected);
 
-  const [backdropIndex, setBackdropIndex] = useState(0);
+  const [backdropIndex] = useState(() => createIndexCell(0));
   const [countdown, setCountdown] = useState(() =>
     getTimerDuration(timerStartedAt, exploreTimerDuration),
   );
@@ -75,10 +101,9 @@ export const Explore = memo(function Explore() {
     }, [dispatch, live, reloadWhileStuck]),
   );
 
-  const backdrop = cardStack[backdropIndex]?.imageUrl;
   return (
     <View style={styles.screen} testID="explore-screen">
-      <BackdropImage src={typeof backdrop === 'string' ? backdrop : null} animated />
+      <ExploreBackdrop index={backdropIndex} />
       <SafeAreaView edges={edgesTop} style={styles.content}>
         {iphonesEnabled ? (
           <View testID="hunt-header">
@@ -95,7 +120,7 @@ export const Explore = memo(function Explore() {
           {loadingCards ? (
             <Loading />
           ) : (
-            <CardSwiper cardStack={cardStack} onSwiping={setBackdropIndex} />
+            <CardSwiper cardStack={cardStack} onSwiping={backdropIndex.set} />
           )}
         </View>
       </SafeAreaView>

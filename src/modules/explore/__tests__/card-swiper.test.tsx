@@ -108,6 +108,8 @@ describe('the card deck', () => {
       store.dispatch(exploreSlice.actions.incrementTotalSwipes());
       store.dispatch(exploreSlice.actions.addViewedArtwork('a0'));
     });
+    // The card entering beneath is mounted once the fly-out has ended.
+    expect(screen.getAllByText(/^a\d$/).map((n) => n.props.children)).toEqual(['a2', 'a1']);
     like('a1');
     expect(screen.queryAllByText(/^a\d$/).length).toBeLessThanOrEqual(3);
     expect(Object.fromEntries(mockRenders)).toEqual({ a0: 1, a1: 1, a2: 1, a3: 1 });

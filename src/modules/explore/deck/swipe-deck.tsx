@@ -1,6 +1,7 @@
 import {
   forwardRef,
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -22,6 +23,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { useLatest } from '@/utils/hooks/use-latest';
+import { ownLayer } from '@/utils/own-layer';
 
 export type SwipeDirection = 'left' | 'right';
 
@@ -320,15 +322,19 @@ function SwipeDeckInner<T extends DeckCardItem>(
   const onDragStart = useCallback(() => latest.current.onSwipeStart?.(), [latest]);
   const onSwiping = useCallback((index: number) => latest.current.onSwiping?.(index), [latest]);
   const onAbort = useCallback(() => latest.current.onSwipedAborted?.(), [latest]);
-  const onFlown = useCallback(
-    (index: number) => setFlying((current) => (current?.index === index ? null : current)),
-    [],
-  );
+  // The card entering beneath is mounted once the fly-out has ended, as an interruptible render:
+  // the release itself only moves roles, so no long task lands while a card moves.
+  const flown = useRef(-1);
+  const onFlown = useCallback((index: number) => {
+    // The end of a fly-out may be reported before its commit has been handled.
+    flown.current = index;
+    startTransition(() => setFlying((current) => (current?.index === index ? null : current)));
+  }, []);
   const onCommit = useCallback(
     (index: number, direction: SwipeDirection) => {
       const p = latest.current;
       const card = p.cards[index];
-      if (card) setFlying({ index, id: card.id });
+      if (card && flown.current !== index) setFlying({ index, id: card.id });
       progress.set(0);
       setTop(index + 1);
       p.onSwiped?.(index);
@@ -348,14 +354,14 @@ function SwipeDeckInner<T extends DeckCardItem>(
     [topRef],
   );
 
+  const inFlight = flying && flying.index < top && cards[flying.index]?.id === flying.id;
   const mounted: { index: number; role: Role; depth: number }[] = [];
-  for (let depth = settings.stackSize - 1; depth >= 0; depth--) {
+  // While a card flies out the new top covers the place beneath it, so nothing is mounted there.
+  for (let depth = inFlight ? 0 : settings.stackSize - 1; depth >= 0; depth--) {
     const index = top + depth;
     if (cards[index]) mounted.push({ index, role: depth === 0 ? 'top' : 'below', depth });
   }
-  if (flying && flying.index < top && cards[flying.index]?.id === flying.id) {
-    mounted.push({ index: flying.index, role: 'flying', depth: 0 });
-  }
+  if (inFlight) mounted.push({ index: flying.index, role: 'flying', depth: 0 });
 
   return (
     <View style={[styles.deck, style]} pointerEvents="box-none">
@@ -393,6 +399,7 @@ export const SwipeDeck = memo(forwardRef(SwipeDeckInner)) as <T extends DeckCard
 
 const styles = StyleSheet.create({
   deck: { ...StyleSheet.absoluteFill },
-  card: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Its own compositing layer: a drag or a fly-out moves it without painting it again.
+  card: { position: 'absolute', top: 0, left: 0, right: 0, ...ownLayer('transform') },
   label: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });

@@ -1,0 +1,65 @@
+import '@/components/__tests__/support';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { exploreInitialState, exploreSlice, type ArtworkItem } from '@/api/explore-slice';
+import { rconfSlice } from '@/services/remote-params/rconf-slice';
+import { Explore } from '../explore';
+
+const mockDrawn = { screen: 0, backdrops: [] as (string | null | undefined)[] };
+let mockOnSwiping: (index: number) => void = () => undefined;
+
+jest.mock('@react-navigation/native', () => ({ useFocusEffect: jest.fn() }));
+jest.mock('@/api/feed-operations', () => ({
+  loadCardStack: jest.fn(() => ({ type: 'test/load' })),
+}));
+jest.mock('@/components/text', () => {
+  const RN = jest.requireActual('react-native');
+  // Not memoised: it draws whenever the screen around it draws.
+  return {
+    Text: (props: object) => {
+      mockDrawn.screen += 1;
+      return <RN.Text {...props} />;
+    },
+  };
+});
+jest.mock('@/components/backdrop-image', () => ({
+  BackdropImage: ({ src }: { src?: string | null }) => {
+    mockDrawn.backdrops.push(src);
+    return null;
+  },
+}));
+jest.mock('../card-swiper', () => ({
+  CardSwiper: ({ onSwiping }: { onSwiping: (index: number) => void }) => {
+    mockOnSwiping = onSwiping;
+    return null;
+  },
+}));
+
+const card = (id: string) => ({ id, imageUrl: `https://127.0.0.1/${id}.png` }) as ArtworkItem;
+
+describe('the Explore screen', () => {
+  it('moves the backdrop along the deck without drawing the screen again', () => {
+    const store = configureStore({
+      reducer: combineReducers({ explore: exploreSlice.reducer, rconf: rconfSlice.reducer }),
+      preloadedState: {
+        explore: { ...exploreInitialState, cardStack: [card('a0'), card('a1'), card('a2')] },
+        rconf: rconfSlice.getInitialState(),
+      },
+    });
+    render(
+      <Provider store={store}>
+        <Explore />
+      </Provider>,
+    );
+    const drawn = mockDrawn.screen;
+    expect(mockDrawn.backdrops.at(-1)).toBe('https://127.0.0.1/a0.png');
+
+    act(() => mockOnSwiping(1));
+    act(() => mockOnSwiping(2));
+    expect(mockDrawn.backdrops.at(-1)).toBe('https://127.0.0.1/a2.png');
+    act(() => mockOnSwiping(5));
+    expect(mockDrawn.backdrops.at(-1)).toBeNull();
+    expect(mockDrawn.screen).toBe(drawn);
+  });
+});
