@@ -2,6 +2,7 @@ import '@/components/__tests__/support';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { appSlice } from '@/app/app-slice';
 import { exploreInitialState, exploreSlice, type ArtworkItem } from '@/api/explore-slice';
 import { rconfSlice } from '@/services/remote-params/rconf-slice';
 import { Explore } from '../explore';
@@ -11,7 +12,8 @@ let mockOnSwiping: (index: number) => void = () => undefined;
 
 jest.mock('@react-navigation/native', () => ({ useFocusEffect: jest.fn() }));
 jest.mock('@/api/feed-operations', () => ({
-  loadCardStack: jest.fn(() => ({ type: 'test/load' })),
+  // A thunk, as the real one is: the screen waits for the first load.
+  loadCardStack: jest.fn(() => () => Promise.resolve()),
 }));
 jest.mock('@/components/text', () => {
   const RN = jest.requireActual('react-native');
@@ -41,10 +43,15 @@ const card = (id: string) => ({ id, imageUrl: `https://127.0.0.1/${id}.png` }) a
 describe('the Explore screen', () => {
   it('moves the backdrop along the deck without drawing the screen again', () => {
     const store = configureStore({
-      reducer: combineReducers({ explore: exploreSlice.reducer, rconf: rconfSlice.reducer }),
+      reducer: combineReducers({
+        app: appSlice.reducer,
+        explore: exploreSlice.reducer,
+        rconf: rconfSlice.reducer,
+      }),
       preloadedState: {
         explore: { ...exploreInitialState, cardStack: [card('a0'), card('a1'), card('a2')] },
         rconf: rconfSlice.getInitialState(),
+        app: appSlice.getInitialState(),
       },
     });
     render(
