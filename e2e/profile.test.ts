@@ -181,7 +181,8 @@ describe('profile in the browser', () => {
 
     await page.getByTestId('tab-profile').click();
     await waitForState(page, (s) => s.explore.publishedArtworks.length === 3);
-    await page.getByTestId(`profile-item-${me.uid}-0`).locator('img').waitFor();
+    // The tile's picture, not the icon drawn over it (icons are images in the browser too).
+    await page.getByTestId(`profile-item-${me.uid}-0`).locator('img[src*="/cdn/"]').waitFor();
     await page.waitForTimeout(600);
     await shot(page, 'profile-full.png');
 

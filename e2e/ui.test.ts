@@ -235,13 +235,25 @@ describe('settings and profile editing as drawn', () => {
     const { context, page } = await openApp('android');
     await navigate(page, 'settings');
     await page.getByTestId('screen-settings').waitFor();
+    // The browser draws each icon once as an image of its SVG, so the drawing itself is read:
+    // placed in the page for a moment, its paths give their painted colours.
     const fills = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid^="settings-item-"]')].map((row) => ({
-        id: row.getAttribute('data-testid'),
-        fills: [...row.querySelectorAll('path')].map((p) =>
+      [...document.querySelectorAll('[data-testid^="settings-item-"]')].map((row) => {
+        const src = row.querySelector('img[src^="data:image/svg+xml"]')?.getAttribute('src') ?? '';
+        const holder = document.createElement('div');
+        holder.style.cssText = 'position:absolute;visibility:hidden';
+        const svg = new DOMParser().parseFromString(
+          decodeURIComponent(src.slice(src.indexOf(',') + 1)),
+          'image/svg+xml',
+        ).documentElement;
+        holder.appendChild(document.importNode(svg, true));
+        document.body.appendChild(holder);
+        const painted = [...holder.querySelectorAll('path')].map((p) =>
           getComputedStyle(p).fill.replace(/\s/g, ''),
-        ),
-      })),
+        );
+        holder.remove();
+        return { id: row.getAttribute('data-testid'), fills: painted };
+      }),
     );
     assert.equal(fills.length, 5);
     await still(page, 'screen-settings');
