@@ -97,14 +97,15 @@ function svgMarkup(drawing: Drawing): string {
   );
 }
 
-// One image address per drawing: the browser decodes each once, however many icons show it.
+// One image address per icon and colour, built once: the browser decodes each once, however many
+// icons show it, and a redraw builds no markup.
 const imageCache = new Map<string, string>();
-function imageOf(drawing: Drawing): string {
-  const markup = svgMarkup(drawing);
-  let uri = imageCache.get(markup);
+function imageOf(name: IconProps['name'], color: string | undefined): string {
+  const key = `${name}|${color ?? ''}`;
+  let uri = imageCache.get(key);
   if (!uri) {
-    uri = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
-    imageCache.set(markup, uri);
+    uri = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svgMarkup(drawingOf(lookup[name]!, color)))}`;
+    imageCache.set(key, uri);
   }
   return uri;
 }
@@ -114,7 +115,7 @@ function imageOf(drawing: Drawing): string {
  * every frame that anything near it moves.
  */
 const WebIcon = memo(function WebIcon({ name, size, color, style }: IconProps) {
-  const uri = imageOf(drawingOf(lookup[name]!, color));
+  const uri = imageOf(name, color);
   return (
     <View style={[styles.wrapper, style]}>
       {createElement('img', {
