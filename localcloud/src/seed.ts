@@ -76,6 +76,8 @@ async function commit(idToken: string, writes: unknown[]): Promise<void> {
 
 async function main(): Promise<void> {
   const users = await Promise.all([newUser(), newUser(), newUser()]);
+  // A user's view counts once per artwork, so ten views take ten viewers.
+  const viewers = await Promise.all(Array.from({ length: 10 }, () => newUser()));
   const images = await Promise.all(PROMPTS.map(picture));
   const now = Date.now();
   for (const [i, prompt] of PROMPTS.entries()) {
@@ -105,10 +107,11 @@ async function main(): Promise<void> {
         currentDocument: { exists: false },
       },
     ]);
-    // Every third one gets ten views from another user, so the reviewed feed has pictures too.
+    // Every third one gets ten views, so the reviewed feed has pictures too; each view comes
+    // with its viewer's marker, as a swipe writes it.
     if (i % 3 === 0) {
-      const viewer = users[(i + 1) % users.length]!;
-      for (let views = 1; views <= 10; views++) {
+      for (const [seen, viewer] of viewers.entries()) {
+        const views = seen + 1;
         await commit(viewer.idToken, [
           {
             update: {
@@ -121,6 +124,7 @@ async function main(): Promise<void> {
             },
             updateMask: { fieldPaths: ['viewsNumber', 'isInReview', 'conversionRate'] },
           },
+          { update: { name: `${name}/views/${viewer.uid}`, fields: {} } },
         ]);
       }
     }
