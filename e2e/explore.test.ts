@@ -243,6 +243,53 @@ describe('the Explore deck', () => {
     await page.context().close();
   });
 
+  it('counts a drag that begins the moment the next card is drawn', async () => {
+    const page = await newPhone(browser);
+    await openExplore(page);
+    const first = (await waitForTop(page, null))!;
+    await page.locator('[data-testid="deck-card-top"] [data-testid="tutorial-start"]').click();
+    // A finger already on its way: the drag reaches the next card in the same moment it is drawn.
+    await page.evaluate((firstId) => {
+      const dragNow = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 3;
+        const target = document.elementFromPoint(x, y)!;
+        const event = (type: string, clientX: number) =>
+          new PointerEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+            pointerId: 1,
+            pointerType: 'mouse',
+            isPrimary: true,
+            clientX,
+            clientY: y,
+            button: type === 'pointermove' ? -1 : 0,
+            buttons: type === 'pointerup' ? 0 : 1,
+          });
+        target.dispatchEvent(event('pointerdown', x));
+        for (let i = 1; i <= 6; i++) target.dispatchEvent(event('pointermove', x - i * 27));
+        target.dispatchEvent(event('pointerup', x - 162));
+      };
+      const observer = new MutationObserver(() => {
+        const top = document.querySelector('[data-testid="deck-card-top"]');
+        const card = top?.querySelector('[data-testid^="card-"]');
+        if (!card || card.getAttribute('data-testid') === `card-${firstId}`) return;
+        observer.disconnect();
+        dragNow(top!);
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    }, first);
+    await drag(page, 160);
+    await waitForState(page, (s) => s.explore.totalSwipes === 2);
+    const swipes = (await events(page, 'Explore_Content_Swipe')).map((e) => e.params);
+    assert.equal(swipes.length, 2);
+    assert.equal(swipes.find((p) => p.action === 'like')?.id, first);
+    assert.notEqual(swipes.find((p) => p.action === 'dislike')?.id, first);
+    await page.context().close();
+  });
+
   it("counts a new user's first full drag as a swipe, which also ends the tutorial", async () => {
     const page = await newPhone(browser);
     await openExplore(page);

@@ -171,10 +171,12 @@ const DeckCard = memo(function DeckCard({
     return () => register(index, null);
   }, [isTop, register, index, fling]);
 
+  // Only the top card takes touches (pointerEvents, applied as the deck is drawn). Enabling the
+  // pan by role instead would reach the gesture system an effect later, and a drag begun on the
+  // card just come on top in between would be lost.
   const gesture = useMemo(
     () =>
       Gesture.Pan()
-        .enabled(isTop)
         .onStart(() => {
           reported.set(false);
           runOnJS(onDragStart)();
@@ -214,7 +216,6 @@ const DeckCard = memo(function DeckCard({
           }
         }),
     [
-      isTop,
       reported,
       gone,
       tx,
