@@ -43,6 +43,14 @@ async function serveParameters(parameters: { key: string; value: string }[]): Pr
   assert.equal(answer.status, 200);
 }
 
+async function configBehaviour(behaviour: 'normal' | 'stall'): Promise<void> {
+  const answer = await fetch(`${CLOUD_URL}/control/config`, {
+    method: 'PUT',
+    body: JSON.stringify({ behaviour }),
+  });
+  assert.equal(answer.status, 200);
+}
+
 /** `null` removes an entry: a new installation, whatever the shared set-up stores. */
 async function newPhoneContext(browser: Browser, seed: Record<string, string | null> = {}) {
   const context = await phoneContext(browser);
@@ -149,17 +157,23 @@ describe('app shell in the browser', () => {
   it('looks right: splash, tab bar and offline banner', async () => {
     const context = await newPhoneContext(browser, { 'persist:onboarding': ONBOARDED });
     const page = await context.newPage();
-    await page.goto(APP_URL);
-    await page.getByTestId('screen-splash').waitFor();
-    // The loader fades in last; the hand-over comes after its second play, a few tenths later.
-    await page.locator('[data-testid="splash-loader"] canvas').waitFor();
-    await page.waitForFunction(
-      'Number(getComputedStyle(document.querySelector(\'[data-testid="splash-loader"]\')).opacity) === 1',
-      null,
-      { polling: 'raf' },
-    );
-    const splashShot = await shot(page, 'app-shell-splash.png');
-    assert.equal((await getState(page)).app.activeScreen, null, `${splashShot} shows the splash`);
+    // A fast start hands over before the loader has faded in: a slow configuration service keeps
+    // the splash up, with its loader looping, until the picture is taken.
+    await configBehaviour('stall');
+    try {
+      await page.goto(APP_URL);
+      await page.getByTestId('screen-splash').waitFor();
+      await page.locator('[data-testid="splash-loader"] canvas').waitFor();
+      await page.waitForFunction(
+        'Number(getComputedStyle(document.querySelector(\'[data-testid="splash-loader"]\')).opacity) === 1',
+        null,
+        { polling: 'raf' },
+      );
+      const splashShot = await shot(page, 'app-shell-splash.png');
+      assert.equal((await getState(page)).app.activeScreen, null, `${splashShot} shows the splash`);
+    } finally {
+      await configBehaviour('normal');
+    }
 
     const ready = await waitForState(page, (s) => s.app.activeScreen === 'create');
     // Reachability is asked of localcloud here, so a machine without internet counts as online.
