@@ -64,7 +64,9 @@ export function joinStartupSteps(steps: Partial<StartupSteps>): void {
 
 export const TRACKING_START_TIMEOUT_MS = 15000;
 export const REMOTE_ACTIVATION_TIMEOUT_MS = 10000;
-export const APP_CODE_TIMEOUT_MS = 10000;
+// A development server bundles the code when it is first asked for, which takes far longer than
+// a download of the exported chunk.
+export const APP_CODE_TIMEOUT_MS = process.env.NODE_ENV === 'development' ? 120000 : 10000;
 
 function failed(step: string, error: unknown): void {
   console.warn(`start-up: ${step} failed`, error);
