@@ -4,6 +4,11 @@ const transformIgnore =
 module.exports = {
   // One bound for every test and hook, only catching a hang: twice the waits' HANG_MS (src/test/bounds.ts).
   testTimeout: 120_000,
+  // A worker's heap ends mostly as garbage its last files left for the collector. The kernel
+  // frees a process of that size slowly enough, on a busy machine, that Jest's half-second grace
+  // for a worker's exit runs out and it reports a leak where no handle is open. A worker grown
+  // past this between two files is replaced, so each worker ends small.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'app',
