@@ -71,6 +71,9 @@ export const DEFAULT_STORAGE_KEY = 'local-storage-key';
 export const DEFAULT_PREDICTION_DELAY_MS = 3000;
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+// Longer than any client keeps an idle connection, so the client always closes first: a server
+// closing in the instant a client reuses the connection makes that request fail.
+export const KEEP_ALIVE_TIMEOUT_MS = 65_000;
 
 interface Services {
   log: RequestLog;
@@ -194,6 +197,7 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
       headersTimeout,
       requestTimeout,
       connectionsCheckingInterval: Math.min(1000, Math.max(20, headersTimeout / 4)),
+      keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     },
     (req, res) => dispatch(routes, req, res),
   );
