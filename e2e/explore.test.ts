@@ -293,7 +293,9 @@ describe('the Explore deck', () => {
   it("counts a new user's first full drag as a swipe, which also ends the tutorial", async () => {
     const page = await newPhone(browser);
     await openExplore(page);
-    const first = await waitForTop(page, null);
+    const first = (await waitForTop(page, null))!;
+    // Earlier tests' users may have swiped this artwork: the event carries its rate as dealt.
+    const [dealt] = await documents(`artworks/${first}`);
     await page.locator('[data-testid="deck-card-top"] [data-testid="card-tutorial"]').waitFor();
 
     // Dragged over the tutorial cover, without pressing Start.
@@ -307,7 +309,7 @@ describe('the Explore deck', () => {
     const swipes = await events(page, 'Explore_Content_Swipe');
     assert.deepEqual(
       swipes.map((e) => e.params),
-      [{ id: first, engagementRate: 0, action: 'like' }],
+      [{ id: first, engagementRate: dealt!.data.conversionRate, action: 'like' }],
     );
     assert.equal((await events(page, 'Explore_Tutor_Swipe')).length, 1);
     await page.context().close();
