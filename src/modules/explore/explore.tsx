@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { setTimerStartValue } from '@/api/explore-slice';
@@ -14,6 +14,7 @@ import { Loading } from '@/components/loading';
 import { Text } from '@/components/text';
 import { t } from '@/localization';
 import { logEvent } from '@/services/event-log/log-event';
+import { createCell, useCell, type Cell } from '@/utils/cell';
 import { useLatest } from '@/utils/hooks/use-latest';
 import { useMount } from '@/utils/hooks';
 import { dh, dw, dwp } from '@/utils/scale';
@@ -22,28 +23,9 @@ import { ProgressBar } from './hunt/progress-bar';
 import { Timer } from './hunt/timer';
 import { getTimerDuration } from './hunt/timer-values';
 
-/** A number that only its readers redraw for: the deck moves the backdrop without the screen. */
-function createIndexCell(initial: number) {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set: (next: number) => {
-      if (next === value) return;
-      value = next;
-      listeners.forEach((listener) => listener());
-    },
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-  };
-}
-type IndexCell = ReturnType<typeof createIndexCell>;
-
-const ExploreBackdrop = memo(function ExploreBackdrop({ index }: { index: IndexCell }) {
+const ExploreBackdrop = memo(function ExploreBackdrop({ index }: { index: Cell<number> }) {
   const cardStack = useAppSelector((s) => s.explore.cardStack);
-  const backdropIndex = useSyncExternalStore(index.subscribe, index.get);
+  const backdropIndex = useCell(index);
   const backdrop = cardStack[backdropIndex]?.imageUrl;
   return <BackdropImage src={typeof backdrop === 'string' ? backdrop : null} animated />;
 });
@@ -59,7 +41,7 @@ export const Explore = memo(function Explore() {
   const iphonesEnabled = useAppSelector((s) => s.rconf.iphonesEnabled);
   const isConnected = useAppSelector((s) => s.app.isConnected);
 
-  const [backdropIndex] = useState(() => createIndexCell(0));
+  const [backdropIndex] = useState(() => createCell(0));
   const [countdown, setCountdown] = useState(() =>
     getTimerDuration(timerStartedAt, exploreTimerDuration),
   );

@@ -1,28 +1,21 @@
-import { useCallback, useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useRef } from 'react';
 import type { View } from 'react-native';
 import { useAppNavigation } from '@/navigation/hooks';
+import { createCell, useCell } from '@/utils/cell';
 
 // Lower edges (window points) of the headers of the screens in view, by the id of the header.
 const edges = new Map<string, number>();
-const listeners = new Set<() => void>();
-let lowest = 0;
+const lowest = createCell(0);
 
 function publish() {
   let next = 0;
   for (const edge of edges.values()) next = Math.max(next, edge);
-  if (next === lowest) return;
-  lowest = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  lowest.set(next);
 }
 
 /** The lowest edge of the header of the screen in view; 0 when it has none. */
 export function useHeaderEdge(): number {
-  return useSyncExternalStore(subscribe, () => lowest);
+  return useCell(lowest);
 }
 
 type ScreenEvents = Partial<{

@@ -1,5 +1,6 @@
 import { libraryStorage } from '@/app/library-storage';
 import type { KeyValueStorage } from '@/app/guarded-storage';
+import { createCell } from '@/utils/cell';
 import { cohortFields, daysSince, type CohortFields } from './cohort';
 import { SessionKeys } from './keys';
 import { UserProps, type UserPropsService } from './user-props';
@@ -43,9 +44,8 @@ export function createSessionCounter({
   now = () => new Date(),
   warn = console.warn,
 }: SessionCounterDeps = {}) {
-  let sessionNumber: number | null = null;
+  const sessionNumber = createCell<number | null>(null);
   let retentionDay: number | null = null;
-  const listeners = new Set<() => void>();
 
   async function readNumber(): Promise<StoredNumber> {
     let raw: string | null;
@@ -79,12 +79,11 @@ export function createSessionCounter({
   async function start(facade: SessionFacade): Promise<void> {
     const [stored, cohortDate] = await Promise.all([readNumber(), readCohortDate()]);
     try {
-      sessionNumber = stored.number;
-      for (const listener of [...listeners]) listener();
+      sessionNumber.set(stored.number);
       const today = now();
       if (cohortDate) retentionDay = daysSince(cohortDate, today) ?? 0;
-      facade.setUserProperty('session_number', (sessionNumber ?? 0) + 1);
-      if (sessionNumber === 0) {
+      facade.setUserProperty('session_number', (stored.number ?? 0) + 1);
+      if (stored.number === 0) {
         const fields = cohortFields(today);
         if (!cohortDate) retentionDay = 0;
         facade.trackEvent(SessionEvents.Category, SessionEvents.First, { ...fields });
@@ -100,7 +99,7 @@ export function createSessionCounter({
       facade.trackEvent(SessionEvents.Category, SessionEvents.Started);
       // An unreadable count is left as it is: overwriting it would restart the count.
       if (!stored.readFailed) {
-        await storage.setItem(SessionKeys.SessionNumber, JSON.stringify(sessionNumber));
+        await storage.setItem(SessionKeys.SessionNumber, JSON.stringify(stored.number));
       }
     } catch (error) {
       warn('session counter: start failed', error);
@@ -109,13 +108,10 @@ export function createSessionCounter({
 
   return {
     init: start,
-    getNumber: () => sessionNumber,
+    getNumber: sessionNumber.get,
     getRetentionDay: () => retentionDay,
     /** Calls the listener when the session number becomes known; returns the removal. */
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    subscribe: sessionNumber.subscribe,
   };
 }
 
