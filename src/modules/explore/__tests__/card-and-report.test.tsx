@@ -1,6 +1,7 @@
 import '@/components/__tests__/support';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { Provider } from 'react-redux';
 import { exploreInitialState, exploreSlice, type ArtworkItem } from '@/api/explore-slice';
 import { init as initLocalization } from '@/localization';
@@ -86,6 +87,21 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the artwork card', () => {
+  it('expands a long prompt under a darkening overlay that it draws only then', () => {
+    renderWith(<Card data={art({ prompt: 'a fox '.repeat(40) })} route="explore" index={0} />);
+    const gradients = () => screen.UNSAFE_queryAllByType(LinearGradient).length;
+    const layout = (height: number) =>
+      fireEvent(screen.getByTestId('card-prompt'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
+      });
+    act(() => layout(120));
+    const collapsed = gradients();
+    fireEvent.press(screen.getByTestId('card-more'));
+    expect(gradients()).toBe(collapsed + 1);
+    expect(screen.getByText('hide')).toBeTruthy();
+    expect(lastClick().button).toBe('more');
+  });
+
   it('hides its report button while it is dragged, drawing only that button again', () => {
     const store = renderWith(<Card data={art()} route="explore" index={0} onLike={jest.fn()} />);
     const drawings = () => Object.fromEntries(mockIconDrawings);
