@@ -155,6 +155,15 @@ const events = async (page: Page, name: string): Promise<any[]> =>
     .filter((e: any) => e.name === name)
     .map((e: any) => ({ ...e, params: JSON.parse(e.params) }));
 
+/** The events of that name once there are `count` of them: a swipe is counted once its card has flown. */
+async function eventsWhen(page: Page, name: string, count: number): Promise<any[]> {
+  await page.waitForFunction(
+    ([n, c]) => (window as any).__lumeno.appEvents.filter((e: any) => e.name === n).length >= c,
+    [name, count] as const,
+  );
+  return events(page, name);
+}
+
 describe('the Explore deck', () => {
   let browser: Browser;
   let authorA: string;
@@ -194,7 +203,8 @@ describe('the Explore deck', () => {
       page.screenshot({ path: `${SHOTS}/deck-mid-drag-like.png` }).then(() => undefined),
     );
     const second = await waitForTop(page, first);
-    const [like] = await events(page, 'Explore_Content_Swipe');
+    const [like, ...others] = await eventsWhen(page, 'Explore_Content_Swipe', 1);
+    assert.equal(others.length, 0);
     assert.deepEqual(like.params, { id: first, engagementRate: 0, action: 'like' });
     await waitForState(page, (s) => s.explore.viewedIds.includes(first));
     const [liked] = await documents(`artworks/${first}`);
@@ -203,7 +213,7 @@ describe('the Explore deck', () => {
 
     assert.ok(second && second !== first);
     for (let i = 0; i < 29; i++) await swipe(page, i % 3 === 0 ? 160 : -160);
-    const swiped = (await events(page, 'Explore_Content_Swipe')).map((e) => e.params.id);
+    const swiped = (await eventsWhen(page, 'Explore_Content_Swipe', 30)).map((e) => e.params.id);
     assert.equal(swiped.length, 30);
     assert.equal(new Set(swiped).size, 30, 'thirty swipes, thirty artworks');
 
@@ -223,7 +233,7 @@ describe('the Explore deck', () => {
     assert.deepEqual(reports[0]!.data.reasons, ['violence', 'spam']);
     await page.getByTestId('report-done').click();
     await waitForTop(page, reported);
-    const last = (await events(page, 'Explore_Content_Swipe')).at(0);
+    const last = (await eventsWhen(page, 'Explore_Content_Swipe', 31)).at(0);
     assert.deepEqual(last.params, { id: reported, engagementRate: 0, action: 'dislike' });
 
     // Everything swiped: the placeholder comes forward.
@@ -294,8 +304,6 @@ describe('the Explore deck', () => {
     const page = await newPhone(browser);
     await openExplore(page);
     const first = (await waitForTop(page, null))!;
-    // Earlier tests' users may have swiped this artwork: the event carries its rate as dealt.
-    const [dealt] = await documents(`artworks/${first}`);
     await page.locator('[data-testid="deck-card-top"] [data-testid="card-tutorial"]').waitFor();
 
     // Dragged over the tutorial cover, without pressing Start.
@@ -307,9 +315,11 @@ describe('the Explore deck', () => {
     const state = await waitForState(page, (s) => s.explore.totalSwipes === 1);
     assert.equal(state.explore.swipeTutorialShown, true);
     const swipes = await events(page, 'Explore_Content_Swipe');
+    // The deck is dealt at random from a feed that the tests before have swiped: its rate varies.
+    const rate = state.explore.cardStack.find((c: { id: string }) => c.id === first).conversionRate;
     assert.deepEqual(
       swipes.map((e) => e.params),
-      [{ id: first, engagementRate: dealt!.data.conversionRate, action: 'like' }],
+      [{ id: first, engagementRate: rate, action: 'like' }],
     );
     assert.equal((await events(page, 'Explore_Tutor_Swipe')).length, 1);
     await page.context().close();

@@ -88,10 +88,12 @@ export const CardSwiper = memo(function CardSwiper({ cardStack, onSwiping }: Car
   const totalSwipes = useAppSelector((s) => s.explore.totalSwipes);
 
   const [topIndex, setTopIndex] = useState(0);
+  // Ahead of the state: the deck reports a swipe just before a drag or a command that follows it.
+  const top = useRef(0);
   const [activated, setActivated] = useState(false);
   const wobble = useSharedValue(0);
   const deck = useRef<SwipeDeckHandle>(null);
-  const live = useLatest({ cardStack, topIndex, swipeTutorialShown, swipeHintShown, onSwiping });
+  const live = useLatest({ cardStack, swipeTutorialShown, swipeHintShown, onSwiping });
 
   // Activation follows the length of the stack: empty means used up.
   const length = cardStack.length;
@@ -106,7 +108,7 @@ export const CardSwiper = memo(function CardSwiper({ cardStack, onSwiping }: Car
 
   const onSwipeStart = useCallback(() => {
     const now = live.current;
-    dispatch(setCurrentSwipingIndex(now.topIndex));
+    dispatch(setCurrentSwipingIndex(top.current));
     if (!now.swipeTutorialShown) {
       logEvent('Explore', 'Tutor_Swipe');
       dispatch(setSwipeTutorialShown());
@@ -118,13 +120,14 @@ export const CardSwiper = memo(function CardSwiper({ cardStack, onSwiping }: Car
 
   const onSwipedAborted = useCallback(() => {
     dispatch(setCurrentSwipingIndex(null));
-    live.current.onSwiping(live.current.topIndex);
+    live.current.onSwiping(top.current);
   }, [dispatch, live]);
 
   const onSwiped = useCallback(
     (index: number) => {
       dispatch(setCurrentSwipingIndex(null));
       live.current.onSwiping(index + 1);
+      top.current = index + 1;
       setTopIndex(index + 1);
       if (live.current.cardStack.length - index <= RELOAD_WHEN_LEFT) void dispatch(loadCardStack());
     },
@@ -150,7 +153,7 @@ export const CardSwiper = memo(function CardSwiper({ cardStack, onSwiping }: Car
 
   const onLike = useCallback(() => {
     deck.current?.swipeRight();
-    live.current.onSwiping(live.current.topIndex + 1);
+    live.current.onSwiping(top.current + 1);
   }, [live]);
 
   const renderCard = useCallback(

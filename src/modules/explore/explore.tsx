@@ -30,10 +30,16 @@ const ExploreBackdrop = memo(function ExploreBackdrop({ index }: { index: Cell<n
   return <BackdropImage src={typeof backdrop === 'string' ? backdrop : null} animated />;
 });
 
+/** The deck area: a load that grows the stack draws the deck again, not the screen. */
+const ExploreDeck = memo(function ExploreDeck({ onSwiping }: { onSwiping: (i: number) => void }) {
+  const cardStack = useAppSelector((s) => s.explore.cardStack);
+  return <CardSwiper cardStack={cardStack} onSwiping={onSwiping} />;
+});
+
 /** The Explore tab: the backdrop, the header and the deck. */
 export const Explore = memo(function Explore() {
   const dispatch = useAppDispatch();
-  const cardStack = useAppSelector((s) => s.explore.cardStack);
+  const stackEmpty = useAppSelector((s) => s.explore.cardStack.length === 0);
   const loadingCards = useAppSelector((s) => s.explore.loadingCards);
   const swipeTutorialShown = useAppSelector((s) => s.explore.swipeTutorialShown);
   const timerStartedAt = useAppSelector((s) => s.explore.timerStartedAt);
@@ -51,7 +57,7 @@ export const Explore = memo(function Explore() {
     iphonesEnabled,
     countdown,
     // Before the tutorial is done an empty deck shows nothing, not even the pull to reload.
-    stuck: cardStack.length === 0 && !swipeTutorialShown && !loadingCards,
+    stuck: stackEmpty && !swipeTutorialShown && !loadingCards,
   });
   const firstLoadDone = useRef(false);
   const reloadWhileStuck = useCallback(() => {
@@ -102,7 +108,7 @@ export const Explore = memo(function Explore() {
           {loadingCards ? (
             <Loading />
           ) : (
-            <CardSwiper cardStack={cardStack} onSwiping={backdropIndex.set} />
+            <ExploreDeck onSwiping={backdropIndex.set} />
           )}
         </View>
       </SafeAreaView>

@@ -1,6 +1,7 @@
 import '@/components/__tests__/support';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { Provider } from 'react-redux';
 import { exploreInitialState, exploreSlice, type ArtworkItem } from '@/api/explore-slice';
 import { init as initLocalization } from '@/localization';
@@ -40,6 +41,14 @@ jest.mock('@/modules/ai-image-creator/generation-operations', () => ({
   shareImage: jest.fn(() => async () => undefined),
 }));
 const generation = jest.requireMock('@/modules/ai-image-creator/generation-operations');
+// Counts the drawings of each icon, as a measure of what a change draws again.
+const mockIconDrawings = new Map<string, number>();
+jest.mock('@/components/icons/icon', () => ({
+  Icon: ({ name }: { name: string }) => {
+    mockIconDrawings.set(name, (mockIconDrawings.get(name) ?? 0) + 1);
+    return null;
+  },
+}));
 
 const art = (extra: Partial<ArtworkItem> = {}) =>
   ({
@@ -78,6 +87,41 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the artwork card', () => {
+  it('expands a long prompt under a darkening overlay that it draws only then', () => {
+    renderWith(<Card data={art({ prompt: 'a fox '.repeat(40) })} route="explore" index={0} />);
+    const gradients = () => screen.UNSAFE_queryAllByType(LinearGradient).length;
+    const layout = (height: number) =>
+      fireEvent(screen.getByTestId('card-prompt'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
+      });
+    act(() => layout(120));
+    const collapsed = gradients();
+    fireEvent.press(screen.getByTestId('card-more'));
+    expect(gradients()).toBe(collapsed + 1);
+    expect(screen.getByText('hide')).toBeTruthy();
+    expect(lastClick().button).toBe('more');
+  });
+
+  it('hides its report button while it is dragged, drawing only that button again', () => {
+    const store = renderWith(<Card data={art()} route="explore" index={0} onLike={jest.fn()} />);
+    const drawings = () => Object.fromEntries(mockIconDrawings);
+    const before = drawings();
+    // The nearest view around the button that says whether it takes touches.
+    const wrap = () => {
+      let node = screen.getByTestId('card-report').parent;
+      while (node && node.props.pointerEvents === undefined) node = node.parent;
+      return node!;
+    };
+    expect(wrap().props.pointerEvents).toBe('auto');
+    act(() => void store.dispatch(exploreSlice.actions.setCurrentSwipingIndex(0)));
+    expect(wrap().props.pointerEvents).toBe('none');
+    act(() => void store.dispatch(exploreSlice.actions.setCurrentSwipingIndex(null)));
+    expect(wrap().props.pointerEvents).toBe('auto');
+    const after = drawings();
+    expect(after.dots).toBeGreaterThan(before.dots!);
+    expect({ ...after, dots: 0 }).toEqual({ ...before, dots: 0 });
+  });
+
   it('on Explore turns a like into the deck action and writes no like itself', () => {
     const onLike = jest.fn();
     renderWith(<Card data={art()} route="explore" index={0} onLike={onLike} />);

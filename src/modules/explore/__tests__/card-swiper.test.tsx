@@ -148,3 +148,56 @@ describe('the card deck', () => {
     expect(store.getState().explore.swipeHintShown).toBe(true);
   });
 });
+
+describe('a swipe of the deck', () => {
+  // Fly-outs that end only when the test says so.
+  const flights: ((finished: boolean) => void)[] = [];
+  beforeEach(() => {
+    flights.length = 0;
+    appEvents.length = 0;
+    jest
+      .spyOn(jest.requireMock('react-native-reanimated'), 'withTiming')
+      .mockImplementation((to: unknown, _config: unknown, done?: unknown) => {
+        if (typeof done === 'function') flights.push(done as (finished: boolean) => void);
+        return to;
+      });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const land = () =>
+    act(() => {
+      for (const done of flights.splice(0)) done(true);
+    });
+  const swiped = () => artworkSwipe.mock.calls.map(([id]: [string]) => id);
+  const events = () =>
+    appEvents
+      .filter((e) => e.name === 'Explore_Content_Swipe')
+      .map((e) => JSON.parse(e.params).id as string)
+      .reverse();
+
+  it('sets off its event and operation once its card has flown out, in the order of the swipes', () => {
+    const { like } = setup(stack(6));
+    like('a0');
+    // The release only starts the fly-out.
+    expect(swiped()).toEqual([]);
+    expect(events()).toEqual([]);
+    land();
+    expect(swiped()).toEqual(['a0']);
+    expect(events()).toEqual(['a0']);
+
+    // A swipe while the one before still flies reports that one first.
+    like('a1');
+    like('a2');
+    expect(swiped()).toEqual(['a0', 'a1']);
+    land();
+    expect(swiped()).toEqual(['a0', 'a1', 'a2']);
+    expect(events()).toEqual(['a0', 'a1', 'a2']);
+  });
+
+  it('still counts when the fly-out never reports its end', () => {
+    const { like } = setup(stack(3));
+    like('a0');
+    flights.length = 0;
+    act(() => jest.advanceTimersByTime(500));
+    expect(swiped()).toEqual(['a0']);
+  });
+});

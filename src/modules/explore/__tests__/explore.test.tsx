@@ -9,6 +9,7 @@ import { Explore } from '../explore';
 
 const mockDrawn = { screen: 0, backdrops: [] as (string | null | undefined)[] };
 let mockOnSwiping: (index: number) => void = () => undefined;
+let mockDeckStack: ArtworkItem[] = [];
 
 jest.mock('@react-navigation/native', () => ({ useFocusEffect: jest.fn() }));
 jest.mock('@/api/feed-operations', () => ({
@@ -32,8 +33,15 @@ jest.mock('@/components/backdrop-image', () => ({
   },
 }));
 jest.mock('../card-swiper', () => ({
-  CardSwiper: ({ onSwiping }: { onSwiping: (index: number) => void }) => {
+  CardSwiper: ({
+    onSwiping,
+    cardStack,
+  }: {
+    onSwiping: (index: number) => void;
+    cardStack: ArtworkItem[];
+  }) => {
     mockOnSwiping = onSwiping;
+    mockDeckStack = cardStack;
     return null;
   },
 }));
@@ -41,7 +49,7 @@ jest.mock('../card-swiper', () => ({
 const card = (id: string) => ({ id, imageUrl: `https://127.0.0.1/${id}.png` }) as ArtworkItem;
 
 describe('the Explore screen', () => {
-  it('moves the backdrop along the deck without drawing the screen again', () => {
+  it('moves the backdrop along the deck and grows the deck without drawing the screen again', () => {
     const store = configureStore({
       reducer: combineReducers({
         app: appSlice.reducer,
@@ -67,6 +75,11 @@ describe('the Explore screen', () => {
     expect(mockDrawn.backdrops.at(-1)).toBe('https://127.0.0.1/a2.png');
     act(() => mockOnSwiping(5));
     expect(mockDrawn.backdrops.at(-1)).toBeNull();
+    expect(mockDrawn.screen).toBe(drawn);
+
+    // A load that a swipe set off appends to the stack: the deck has the new cards.
+    act(() => void store.dispatch(exploreSlice.actions.addCardStackItems([card('a3')])));
+    expect(mockDeckStack.map((c) => c.id)).toEqual(['a0', 'a1', 'a2', 'a3']);
     expect(mockDrawn.screen).toBe(drawn);
   });
 });

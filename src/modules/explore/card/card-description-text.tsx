@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   FadeIn,
@@ -35,14 +35,15 @@ export const CardDescriptionText = memo(function CardDescriptionText({
 }: CardDescriptionTextProps) {
   const [collapsible, setCollapsible] = useState(false);
   const [expanded, setExpanded] = useState(false);
-  const [fullHeight, setFullHeight] = useState(COLLAPSED);
+  // Read only when the text is expanded: kept out of state, so a layout draws nothing again.
+  const fullHeight = useRef(COLLAPSED);
   const boxHeight = useSharedValue(COLLAPSED);
 
   // Measured by height rather than by line count, which the browser build does not report.
   const onTextLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const { height } = event.nativeEvent.layout;
-      setFullHeight(height);
+      fullHeight.current = height;
       if (height > numberOfLines * LINE_HEIGHT + 1) setCollapsible(true);
     },
     [numberOfLines],
@@ -51,10 +52,10 @@ export const CardDescriptionText = memo(function CardDescriptionText({
   const toggle = useCallback(() => {
     onMorePress?.();
     const next = !expanded;
-    boxHeight.value = withTiming(next ? fullHeight : COLLAPSED, { duration: EXPAND_MS });
+    boxHeight.value = withTiming(next ? fullHeight.current : COLLAPSED, { duration: EXPAND_MS });
     onOverlay?.(next);
     setExpanded(next);
-  }, [expanded, fullHeight, boxHeight, onMorePress, onOverlay]);
+  }, [expanded, boxHeight, onMorePress, onOverlay]);
 
   const boxStyle = useAnimatedStyle(() => ({ height: boxHeight.value }));
 

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -60,26 +60,16 @@ export const Card = memo(function Card({
 }: CardProps) {
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
-  // A boolean per card, so a drag re-renders only the dragged card.
-  const dragged = useAppSelector(
-    (s) => index !== undefined && s.explore.currentSwipingCardIndex === index,
-  );
   const tutorialShown = useAppSelector((s) => s.explore.swipeTutorialShown);
-  // A drag that ends the tutorial started on the cover, and the browser ends a drag whose
-  // target leaves the page: the cover goes out of sight at once but stays until the release.
-  const [coverMounted, setCoverMounted] = useState(!tutorialShown);
-  useEffect(() => {
-    if (!tutorialShown) setCoverMounted(true);
-    else if (!dragged) setCoverMounted(false);
-  }, [tutorialShown, dragged]);
 
-  const initial = useRef({
+  // The record every recount starts from: the artwork as it was when the card was created.
+  const [initial] = useState(() => ({
     liked: data.liked === true,
     likesNumber: Number(data.likesNumber) || 0,
-  });
-  const [liked, setLiked] = useState(initial.current.liked);
+  }));
+  const [liked, setLiked] = useState(initial.liked);
   const [bookmarked, setBookmarked] = useState(data.bookmarked === true);
-  const [likes, setLikes] = useState(initial.current.likesNumber);
+  const [likes, setLikes] = useState(initial.likesNumber);
   const overlay = useSharedValue(0);
   const isIphone = data.isIphone === true;
 
@@ -100,7 +90,7 @@ export const Card = memo(function Card({
     } else {
       void dispatch(artworkSetLiked(data.id, liked));
     }
-    setLikes(getLikesNumber(liked, initial.current));
+    setLikes(getLikesNumber(liked, initial));
   }, [liked]);
 
   useIgnoreFirstRender(() => {
@@ -125,12 +115,6 @@ export const Card = memo(function Card({
   }, [click, navigation, data]);
   const onTryPress = useCallback(() => click('try'), [click]);
   const onMorePress = useCallback(() => click('more'), [click]);
-  const onOverlay = useCallback(
-    (expanded: boolean) => {
-      overlay.value = withTiming(expanded ? 1 : 0, { duration: OVERLAY_MS });
-    },
-    [overlay],
-  );
   const onTutorialStart = useCallback(() => {
     logEvent('Explore', 'Tutor_Tap');
     dispatch(setSwipeTutorialShown());
@@ -141,17 +125,16 @@ export const Card = memo(function Card({
     () => (data.imageUrl ? { uri: String(data.imageUrl) } : null),
     [data.imageUrl],
   );
-  const showReport = !hideReport && !isIphone && !dragged;
-  // An animated opacity, not a mount: the button hides on every drag, and a remount costs more.
-  const reportShown = useSharedValue(showReport ? 1 : 0);
-  useEffect(() => {
-    reportShown.set(withTiming(showReport ? 1 : 0, { duration: REPORT_FADE_MS }));
-  }, [showReport, reportShown]);
-  const reportStyle = useAnimatedStyle(() => ({ opacity: reportShown.value }));
-  useUnmount(() => {
-    cancelAnimation(overlay);
-    cancelAnimation(reportShown);
-  });
+  // Drawn on the first expansion: until then the overlay is transparent and costs nothing.
+  const [overlayDrawn, setOverlayDrawn] = useState(false);
+  const onOverlay = useCallback(
+    (expanded: boolean) => {
+      if (expanded) setOverlayDrawn(true);
+      overlay.set(withTiming(expanded ? 1 : 0, { duration: OVERLAY_MS }));
+    },
+    [overlay],
+  );
+  useUnmount(() => cancelAnimation(overlay));
 
   return (
     <View style={styles.card} testID={`card-${data.id}`}>
@@ -159,29 +142,16 @@ export const Card = memo(function Card({
       <View style={styles.picture} pointerEvents="none">
         <ImageShimmer source={picture} style={StyleSheet.absoluteFill} contentFit="cover" />
       </View>
-      <Animated.View
-        style={[styles.reportWrap, reportStyle]}
-        pointerEvents={showReport ? 'auto' : 'none'}
-      >
-        {hideReport || isIphone ? null : (
-          <TouchableOpacity
-            accessibilityRole="button"
-            onPress={onReportPress}
-            hitSlop={hitSlop10}
-            style={styles.report}
-            testID="card-report"
-          >
-            <Icon name={IconNames.Dots} size={dw(24)} color={Colors.White} />
-          </TouchableOpacity>
-        )}
-      </Animated.View>
-      <Animated.View style={[styles.overlay, overlayStyle]} pointerEvents="none">
-        <LinearGradient
-          colors={overlayColors}
-          locations={overlayStops}
-          style={StyleSheet.absoluteFill}
-        />
-      </Animated.View>
+      {hideReport || isIphone ? null : <ReportButton index={index} onPress={onReportPress} />}
+      {overlayDrawn ? (
+        <Animated.View style={[styles.overlay, overlayStyle]} pointerEvents="none">
+          <LinearGradient
+            colors={overlayColors}
+            locations={overlayStops}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      ) : null}
       <View style={styles.content}>
         <CardDescription
           route={route}
@@ -239,11 +209,66 @@ export const Card = memo(function Card({
           )}
         </View>
       </View>
-      {route === TabsRoutes.Explore && coverMounted ? (
-        <CardTutorial onPress={onTutorialStart} hidden={tutorialShown} />
+      {route === TabsRoutes.Explore ? (
+        <TutorialCover index={index} shown={tutorialShown} onPress={onTutorialStart} />
       ) : null}
     </View>
   );
+});
+
+/** Whether this card is the one being dragged: one boolean per card, read only where it shows. */
+function useDragged(index: number | undefined) {
+  return useAppSelector((s) => index !== undefined && s.explore.currentSwipingCardIndex === index);
+}
+
+/** Hidden while its card is dragged, so a drag redraws this button and not the whole card. */
+const ReportButton = memo(function ReportButton({
+  index,
+  onPress,
+}: {
+  index: number | undefined;
+  onPress: () => void;
+}) {
+  const shown = !useDragged(index);
+  // An animated opacity, not a mount: the button hides on every drag, and a remount costs more.
+  const opacity = useSharedValue(shown ? 1 : 0);
+  useEffect(() => {
+    opacity.set(withTiming(shown ? 1 : 0, { duration: REPORT_FADE_MS }));
+  }, [shown, opacity]);
+  useUnmount(() => cancelAnimation(opacity));
+  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.View style={[styles.reportWrap, style]} pointerEvents={shown ? 'auto' : 'none'}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        onPress={onPress}
+        hitSlop={hitSlop10}
+        style={styles.report}
+        testID="card-report"
+      >
+        <Icon name={IconNames.Dots} size={dw(24)} color={Colors.White} />
+      </TouchableOpacity>
+    </Animated.View>
+  );
+});
+
+const TutorialCover = memo(function TutorialCover({
+  index,
+  shown,
+  onPress,
+}: {
+  index: number | undefined;
+  /** The tutorial is done. */
+  shown: boolean;
+  onPress: () => void;
+}) {
+  const dragged = useDragged(index);
+  // A drag that ends the tutorial started on the cover, and the browser ends a drag whose
+  // target leaves the page: the cover goes out of sight at once but stays until the release.
+  const [mounted, setMounted] = useState(!shown);
+  const next = !shown || (dragged && mounted);
+  if (next !== mounted) setMounted(next);
+  return mounted ? <CardTutorial onPress={onPress} hidden={shown} /> : null;
 });
 
 const styles = StyleSheet.create({

@@ -320,39 +320,71 @@ function SwipeDeckInner<T extends DeckCardItem>(
     else flings.current.delete(index);
   }, []);
 
-  const onDragStart = useCallback(() => latest.current.onSwipeStart?.(), [latest]);
+  // A completed swipe is reported once its card has flown out, so that the release only starts the
+  // fly-out and what the swipe sets off (store, events, writes) runs after the card has moved. Any
+  // later step of the deck reports it first, so the order of the reports never changes.
+  const settling = useRef<{ index: number; direction: SwipeDirection } | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const settle = useCallback(() => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    const swipe = settling.current;
+    if (!swipe) return;
+    settling.current = null;
+    const p = latest.current;
+    p.onSwiped?.(swipe.index);
+    if (swipe.direction === 'left') p.onSwipedLeft?.(swipe.index);
+    else p.onSwipedRight?.(swipe.index);
+    if (swipe.index + 1 >= p.cards.length) p.onSwipedAll?.();
+  }, [latest]);
+  useEffect(() => settle, [settle]);
+
+  const onDragStart = useCallback(() => {
+    settle();
+    latest.current.onSwipeStart?.();
+  }, [latest, settle]);
   const onSwiping = useCallback((index: number) => latest.current.onSwiping?.(index), [latest]);
   const onAbort = useCallback(() => latest.current.onSwipedAborted?.(), [latest]);
   // The card entering beneath is mounted once the fly-out has ended, as an interruptible render:
   // the release itself only moves roles, so no long task lands while a card moves.
   const flown = useRef(-1);
-  const onFlown = useCallback((index: number) => {
-    // The end of a fly-out may be reported before its commit has been handled.
-    flown.current = index;
-    startTransition(() => setFlying((current) => (current?.index === index ? null : current)));
-  }, []);
+  const onFlown = useCallback(
+    (index: number) => {
+      // The end of a fly-out may be reported before its commit has been handled.
+      flown.current = index;
+      if (settling.current?.index === index) settle();
+      startTransition(() => setFlying((current) => (current?.index === index ? null : current)));
+    },
+    [settle],
+  );
   const onCommit = useCallback(
     (index: number, direction: SwipeDirection) => {
-      const p = latest.current;
-      const card = p.cards[index];
+      settle();
+      const card = latest.current.cards[index];
       if (card && flown.current !== index) setFlying({ index, id: card.id });
       progress.set(0);
       setTop(index + 1);
-      p.onSwiped?.(index);
-      if (direction === 'left') p.onSwipedLeft?.(index);
-      else p.onSwipedRight?.(index);
-      if (index + 1 >= p.cards.length) p.onSwipedAll?.();
+      settling.current = { index, direction };
+      if (flown.current === index) settle();
+      // Should the fly-out never report its end, the swipe still counts.
+      else settleTimer.current = setTimeout(settle, latest.current.settings.swipeDurationMs * 2);
     },
-    [latest, progress],
+    [latest, progress, settle],
   );
 
   useImperativeHandle(
     ref,
     () => ({
-      swipeLeft: () => flings.current.get(topRef.current)?.('left'),
-      swipeRight: () => flings.current.get(topRef.current)?.('right'),
+      swipeLeft: () => {
+        settle();
+        flings.current.get(topRef.current)?.('left');
+      },
+      swipeRight: () => {
+        settle();
+        flings.current.get(topRef.current)?.('right');
+      },
     }),
-    [topRef],
+    [topRef, settle],
   );
 
   const inFlight = flying && flying.index < top && cards[flying.index]?.id === flying.id;
