@@ -300,6 +300,28 @@ describe('the Explore deck', () => {
     await page.context().close();
   });
 
+  it('counts every flick of a quick run, each begun while the card before still flies out', async () => {
+    const page = await newPhone(browser);
+    await openExplore(page);
+    const first = (await waitForTop(page, null))!;
+    await page.locator('[data-testid="deck-card-top"] [data-testid="tutorial-start"]').click();
+    const box = (await page.locator('[data-testid="deck-card-top"]').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 3;
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x - 160, y, { steps: 4 });
+      await page.mouse.up();
+    }
+    await waitForState(page, (s) => s.explore.totalSwipes === 8);
+    const swiped = (await eventsWhen(page, 'Explore_Content_Swipe', 8)).map((e) => e.params.id);
+    assert.equal(new Set(swiped).size, 8, 'eight flicks, eight artworks');
+    assert.ok(swiped.includes(first));
+    assert.ok(!swiped.includes(await topId(page)), 'the card on top is one not yet swiped');
+    await page.context().close();
+  });
+
   it("counts a new user's first full drag as a swipe, which also ends the tutorial", async () => {
     const page = await newPhone(browser);
     await openExplore(page);
