@@ -174,6 +174,8 @@ export function Profile() {
             <ActivityIndicator
               size="large"
               color={Colors.White}
+              // Stopped while hidden, so that it costs no frame.
+              animating={listLoading}
               style={[styles.loader, !listLoading && styles.hidden]}
               testID={listLoading ? 'profile-loading' : undefined}
             />
