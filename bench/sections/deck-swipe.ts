@@ -270,7 +270,8 @@ async function openDeck(options: DeckSwipeOptions) {
   await page.goto(options.appUrl);
   await page.waitForFunction(() => {
     const s = (window as any).__lumeno?.getState();
-    return Boolean(s?.app.initCompleted && s?.user?.auth?.uid);
+    // The splash has handed over, so that the tab asked for below is not replaced.
+    return Boolean(s?.app.initCompleted && s?.user?.auth?.uid && s?.app.activeScreen);
   });
   // Tutorial and hint done: the run measures swipes, not the first-visit cover.
   await page.evaluate(() => {

@@ -1,16 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type EntryOrExitLayoutType,
-} from 'react-native-reanimated';
+import Animated, { type EntryOrExitLayoutType } from 'react-native-reanimated';
 import { isIos } from '@/config/platform';
 import { color } from '@/utils/color';
 import { useUriObj } from '@/utils/hooks';
+import { FadeView } from './fade-view';
 import { Colors } from './colors';
 import { ImageShimmer } from './image-shimmer';
 
@@ -58,30 +53,6 @@ export const BackdropImage = memo(function BackdropImage({
     setLayers({ pictures, front: back });
   }
 
-  const first = useSharedValue(1);
-  const second = useSharedValue(0);
-  const ready = useRef(false);
-  useEffect(() => {
-    const [to, from] = layers.front === 0 ? [first, second] : [second, first];
-    if (!ready.current || !animated) {
-      ready.current = true;
-      to.set(1);
-      from.set(0);
-      return;
-    }
-    to.set(withTiming(1, { duration: FADE_MS }));
-    from.set(withTiming(0, { duration: FADE_MS }));
-  }, [layers.front, animated, first, second]);
-  useEffect(
-    () => () => {
-      cancelAnimation(first);
-      cancelAnimation(second);
-    },
-    [first, second],
-  );
-  const firstStyle = useAnimatedStyle(() => ({ opacity: first.value }));
-  const secondStyle = useAnimatedStyle(() => ({ opacity: second.value }));
-
   return (
     <Animated.View
       style={StyleSheet.absoluteFill}
@@ -90,14 +61,17 @@ export const BackdropImage = memo(function BackdropImage({
       testID="backdrop"
     >
       {([0, 1] as const).map((slot) => (
-        <Animated.View
+        <FadeView
           key={slot}
-          style={[styles.layer, slot === 0 ? firstStyle : secondStyle]}
+          shown={slot === layers.front}
+          durationMs={FADE_MS}
+          animated={animated}
+          style={StyleSheet.absoluteFill}
           pointerEvents="none"
           testID={slot === layers.front ? 'backdrop-layer' : 'backdrop-layer-hidden'}
         >
           <Picture src={layers.pictures[slot]} />
-        </Animated.View>
+        </FadeView>
       ))}
       {/* One shade over both layers: it never changes, so it is never faded with them. */}
       <LinearGradient colors={shadeColors} locations={shadeStops} style={StyleSheet.absoluteFill} />
@@ -106,6 +80,5 @@ export const BackdropImage = memo(function BackdropImage({
 });
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '70%' },
 });

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -11,6 +11,7 @@ import { artworkSetBookmarked, artworkSetLiked } from '@/api/content-operations'
 import { setSwipeTutorialShown, type ArtworkItem } from '@/api/explore-slice';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { Colors } from '@/components/colors';
+import { FadeView } from '@/components/fade-view';
 import { hitSlop10 } from '@/components/constants';
 import { Fonts } from '@/components/fonts';
 import { Icon } from '@/components/icons/icon';
@@ -230,15 +231,14 @@ const ReportButton = memo(function ReportButton({
   onPress: () => void;
 }) {
   const shown = !useDragged(index);
-  // An animated opacity, not a mount: the button hides on every drag, and a remount costs more.
-  const opacity = useSharedValue(shown ? 1 : 0);
-  useEffect(() => {
-    opacity.set(withTiming(shown ? 1 : 0, { duration: REPORT_FADE_MS }));
-  }, [shown, opacity]);
-  useUnmount(() => cancelAnimation(opacity));
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  // An opacity, not a mount: the button hides on every drag, and a remount costs more.
   return (
-    <Animated.View style={[styles.reportWrap, style]} pointerEvents={shown ? 'auto' : 'none'}>
+    <FadeView
+      shown={shown}
+      durationMs={REPORT_FADE_MS}
+      style={styles.reportWrap}
+      pointerEvents={shown ? 'auto' : 'none'}
+    >
       <TouchableOpacity
         accessibilityRole="button"
         onPress={onPress}
@@ -248,7 +248,7 @@ const ReportButton = memo(function ReportButton({
       >
         <Icon name={IconNames.Dots} size={dw(24)} color={Colors.White} />
       </TouchableOpacity>
-    </Animated.View>
+    </FadeView>
   );
 });
 
