@@ -236,6 +236,10 @@ describe('app shell in the browser', () => {
     await page.getByTestId('stand-in-ad').waitFor({ state: 'detached' });
     const state = await waitForState(page, (s) => s.ads.interDisplayed === false);
     await page.getByTestId('ads-overlay').waitFor({ state: 'detached' });
+    // Faded out, the overlay leaves nothing behind: no paused spinner composited under the app.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="ads-overlay-root"]')?.childElementCount === 0,
+    );
     assert.match(state.ads.lastTriggeredTime, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
     await page.waitForFunction(
       (time) => JSON.parse(localStorage.getItem('persist:ads') ?? '{}').lastTriggeredTime === time,

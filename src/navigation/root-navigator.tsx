@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar, type StatusBarProps } from 'expo-status-bar';
+import { enableScreens } from 'react-native-screens';
 import { useAppDispatch } from '@/app/hooks';
 import { init } from '@/app/init';
 import { store } from '@/app/app-store';
@@ -27,6 +28,10 @@ const devHooks: typeof import('@/app/dev-hooks') | null =
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require the bundler can drop
       require('@/app/dev-hooks')
     : null;
+
+// Phones have it on by default; in a browser it hides the screens out of sight (an inactive tab, a
+// screen under a full one) instead of leaving them drawn beneath, composited on every frame.
+enableScreens(true);
 
 const Stack = createStackNavigator<RootStackParamList>();
 
