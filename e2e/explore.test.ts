@@ -322,6 +322,42 @@ describe('the Explore deck', () => {
     await page.context().close();
   });
 
+  it('swipes a card dragged from its Try button without trying it, and tries it on a tap', async () => {
+    const page = await newPhone(browser);
+    await openExplore(page);
+    const first = (await waitForTop(page, null))!;
+    await page.locator('[data-testid="deck-card-top"] [data-testid="tutorial-start"]').click();
+    const tries = async () =>
+      (await events(page, 'Explore_Content_ButtonClick')).filter((e) => e.params.button === 'try');
+    const dragFromTry = async (dx: number) => {
+      const box = (await page
+        .locator('[data-testid="deck-card-top"] [data-testid="card-try"]')
+        .boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y, { steps: 6 });
+      await page.mouse.up();
+    };
+    // A short drag springs back; the release's click lands on the button it began on.
+    await dragFromTry(-30);
+    assert.deepEqual(await tries(), [], 'a short drag from Try tries nothing');
+    await dragFromTry(-160);
+    await eventsWhen(page, 'Explore_Content_Swipe', 1);
+    const second = await waitForTop(page, first);
+    assert.deepEqual(await tries(), []);
+    assert.equal((await getState(page)).app.activeScreen, 'explore');
+
+    await page.locator('[data-testid="deck-card-top"] [data-testid="card-try"]').click();
+    await waitForState(page, (s) => s.app.activeScreen === 'create');
+    assert.deepEqual(
+      (await tries()).map((e) => e.params.id),
+      [second],
+    );
+    await page.context().close();
+  });
+
   it("counts a new user's first full drag as a swipe, which also ends the tutorial", async () => {
     const page = await newPhone(browser);
     await openExplore(page);
