@@ -1,7 +1,7 @@
 import { flat } from './support';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { createRef } from 'react';
+import { createRef, Profiler } from 'react';
 import {
   ActivityIndicator,
   Text as RNText,
@@ -322,6 +322,28 @@ describe('ImageShimmer', () => {
     // Another address gets its own chance.
     screen.rerender(<ImageShimmer source={{ uri: 'https://127.0.0.1/b.png' }} />);
     expect(screen.getByTestId('shimmer-sweep')).toBeTruthy();
+  });
+
+  it('brings a new picture with its preview in one drawing, and drops the preview once it draws', () => {
+    cache.peek.mockImplementation((url: string) => `file:///cache/${url.slice(-5)}`);
+    const commits: string[] = [];
+    const tree = (uri: string) => (
+      <Profiler id="picture" onRender={(_id, phase) => commits.push(phase)}>
+        <ImageShimmer source={{ uri }} />
+      </Profiler>
+    );
+    render(tree('https://127.0.0.1/a.png'));
+    act(() => screen.UNSAFE_getByType(Image).props.onLoad({}));
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+    commits.length = 0;
+
+    screen.rerender(tree('https://127.0.0.1/b.png'));
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'file:///cache/b.png' });
+    expect(screen.getByTestId('shimmer-sweep')).toBeTruthy();
+    expect(commits).toEqual(['update']);
+    act(() => screen.UNSAFE_getByType(Image).props.onLoad({}));
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+    expect(commits).toEqual(['update', 'update']);
   });
 
   it('does not sweep for a missing address, and passes the sweep style on', () => {

@@ -29,18 +29,24 @@ export const CachingImage = memo(function CachingImage({
   ...imageProps
 }: CachingImageProps) {
   const uri = uriOf(source);
-  const [path, setPath] = useState<string | null>(() => (uri ? imageCache.peek(uri) : null));
-  const [shown, setShown] = useState(false);
+  // The cache's answer and the picture that has drawn, each kept with its address: a new address
+  // starts from the cache's quick answer, with its preview, in the very drawing that brings it.
+  const [resolved, setResolved] = useState(() => ({
+    uri,
+    path: uri ? imageCache.peek(uri) : null,
+  }));
+  if (resolved.uri !== uri) setResolved({ uri, path: uri ? imageCache.peek(uri) : null });
+  const path = resolved.uri === uri ? resolved.path : null;
+  const [drawnUri, setDrawnUri] = useState<string | null>(null);
+  const shown = uri !== '' && drawnUri === uri;
 
   useEffect(() => {
+    if (!uri) return undefined;
     let current = true;
-    setShown(false);
-    setPath(uri ? imageCache.peek(uri) : null);
-    if (uri) {
-      void imageCache.get(uri).then((next) => {
-        if (current) setPath(next);
-      });
-    }
+    void imageCache.get(uri).then((next) => {
+      if (!current) return;
+      setResolved((now) => (now.uri === uri && now.path === next ? now : { uri, path: next }));
+    });
     return () => {
       current = false;
     };
@@ -55,7 +61,7 @@ export const CachingImage = memo(function CachingImage({
           source={{ uri: path }}
           style={StyleSheet.absoluteFill}
           onLoad={(event) => {
-            setShown(true);
+            setDrawnUri(uri);
             onLoad?.(event);
           }}
           onError={(event) => {
