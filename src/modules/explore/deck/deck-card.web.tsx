@@ -116,7 +116,12 @@ function animate(
 ): Animation | null {
   // An element without Web Animations (an old engine) just takes its end state.
   if (!el || typeof el.animate !== 'function') return null;
-  return el.animate(frames, { duration, easing });
+  try {
+    return el.animate(frames, { duration, easing });
+  } catch {
+    // An engine that knows no `linear()` curve (Safari before 17.2) gets the nearest plain one.
+    return el.animate(frames, { duration, easing: 'ease-out' });
+  }
 }
 
 /** Runs `then` once the animation has played out (not when it is cancelled), or at once without one. */
