@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { EASE_IN_OUT_QUAD } from '@/utils/own-layer';
 import type { FadeViewProps } from './fade-view';
 
 /** In a browser the fade is a CSS transition, which the compositor runs without the page's script. */
@@ -15,8 +16,7 @@ export function FadeView({
     ? ({
         transitionProperty: 'opacity',
         transitionDuration: `${durationMs}ms`,
-        // The phone's curve: ease in and out, quadratic.
-        transitionTimingFunction: 'cubic-bezier(0.455, 0.03, 0.515, 0.955)',
+        transitionTimingFunction: EASE_IN_OUT_QUAD,
       } as object)
     : null;
   return (

@@ -7,3 +7,6 @@ import { Platform, type ViewStyle } from 'react-native';
 export function ownLayer(changes: 'transform' | 'opacity'): ViewStyle {
   return Platform.OS === 'web' ? ({ willChange: changes } as ViewStyle) : {};
 }
+
+/** The phones' default timing curve (ease in and out, quadratic), for CSS transitions and Web Animations. */
+export const EASE_IN_OUT_QUAD = 'cubic-bezier(0.455, 0.03, 0.515, 0.955)';

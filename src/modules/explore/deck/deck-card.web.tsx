@@ -2,8 +2,14 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLatest } from '@/utils/hooks/use-latest';
-import { ownLayer } from '@/utils/own-layer';
-import type { DeckCardItem, DeckCardProps, SwipeDeckSettings, SwipeDirection } from './types';
+import { EASE_IN_OUT_QUAD, ownLayer } from '@/utils/own-layer';
+import type {
+  DeckCardItem,
+  DeckCardProps,
+  DeckRole,
+  SwipeDeckSettings,
+  SwipeDirection,
+} from './types';
 
 // In a browser the deck moves its cards itself: a drag writes one transform per pointer event, and
 // every fly-out and spring-back is a Web Animation the compositor runs, so between a release and
@@ -32,16 +38,13 @@ export const resetDeckProgress = (progress: DeckProgress) => setProgress(progres
 
 /** The pan's slop: a touch that moves less is a tap, left to what it lands on. */
 const SLOP = 15;
-/** The curve of a timed move: ease in and out, quadratic. */
-const TIMED_EASING = 'cubic-bezier(0.455, 0.03, 0.515, 0.955)';
 /** A critically damped spring (mass 4, stiffness 900), sampled: it settles in about 550 ms. */
 const SPRING_MS = 550;
 const SPRING_EASING = `linear(${Array.from({ length: 25 }, (_, i) => {
   const wt = (15 * SPRING_MS * i) / 24 / 1000;
-  return (1 - (1 + wt) * Math.exp(-wt)).toFixed(4);
-})
-  .join(', ')
-  .replace(/[^,]*$/, ' 1')})`;
+  // The last sample is the rest the spring settles to.
+  return i === 24 ? '1' : (1 - (1 + wt) * Math.exp(-wt)).toFixed(4);
+}).join(', ')})`;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 /** Linear between the points, held at the ends. */
@@ -72,8 +75,8 @@ export function poseAt(settings: SwipeDeckSettings, tx: number) {
   };
 }
 
-const transformOf = (settings: SwipeDeckSettings, tx: number, ty: number) =>
-  `translateX(${tx}px) translateY(${ty}px) rotate(${poseAt(settings, tx).rotate}deg)`;
+const transformOf = (tx: number, ty: number, rotate: number) =>
+  `translateX(${tx}px) translateY(${ty}px) rotate(${rotate}deg)`;
 
 /**
  * Keyframes of a move from one offset to another: one at each offset where the pose bends, so
@@ -104,7 +107,8 @@ export function moveKeyframes(
   return offsets.map((offset) => {
     const tx = from.tx + span * offset;
     const ty = from.ty + (to.ty - from.ty) * offset;
-    return { offset, tx, transform: transformOf(settings, tx, ty), ...poseAt(settings, tx) };
+    const pose = poseAt(settings, tx);
+    return { offset, transform: transformOf(tx, ty, pose.rotate), ...pose };
   });
 }
 
@@ -138,7 +142,7 @@ interface Drag {
 }
 
 interface Live {
-  role: DeckCardProps<DeckProgress>['role'];
+  role: DeckRole;
   settings: SwipeDeckSettings;
   index: number;
   onDragStart: () => void;
@@ -178,7 +182,7 @@ function createCardMotion(progress: DeckProgress) {
     tx = x;
     ty = y;
     const pose = poseAt(settings, x);
-    if (card) card.style.transform = transformOf(settings, x, y);
+    if (card) card.style.transform = transformOf(x, y, pose.rotate);
     if (like) like.style.opacity = String(pose.like);
     if (dislike) dislike.style.opacity = String(pose.dislike);
   };
@@ -205,7 +209,7 @@ function createCardMotion(progress: DeckProgress) {
     const sign = direction === 'right' ? 1 : -1;
     setProgress(progress, 1, 'timed');
     whenDone(
-      moveTo(sign * settings.flyOutDistance, y, settings.swipeDurationMs, TIMED_EASING),
+      moveTo(sign * settings.flyOutDistance, y, settings.swipeDurationMs, EASE_IN_OUT_QUAD),
       () => onFlown(index),
     );
     if (!reported) {
@@ -374,7 +378,9 @@ export const DeckCard = memo(function DeckCard({
       card.style.transform = scaleAt(value);
       if (how === 'now') return;
       const [duration, easing] =
-        how === 'spring' ? [SPRING_MS, SPRING_EASING] : [settings.swipeDurationMs, TIMED_EASING];
+        how === 'spring'
+          ? [SPRING_MS, SPRING_EASING]
+          : [settings.swipeDurationMs, EASE_IN_OUT_QUAD];
       running = animate(
         card,
         [{ transform: from }, { transform: scaleAt(value) }],
