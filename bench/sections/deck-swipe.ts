@@ -13,8 +13,8 @@ import type { BenchSection, Figure } from '../types';
 
 interface DeckSwipeOptions {
   appUrl: string;
-  /** The reference deck's page, served beside the app. */
-  referenceUrl: string;
+  /** The reference decks' pages, served beside the app. */
+  referenceUrls: Record<ReferenceDeck, string>;
   referenceCards: ReferenceCard[];
   /** A localcloud with its control API on. */
   cloudUrl: string;
@@ -30,6 +30,11 @@ interface DeckSwipeOptions {
 const PROFILE_SWIPES = 20;
 
 const FRAME_MS = 1000 / 60;
+/**
+ * How long each deck animates after a release: the app's backdrop fade (300 ms, begun before the
+ * release) outlasts its 250 ms fly-out; react-native-deck-swiper flies for 350 ms by default.
+ */
+const SETTLE_MS = { deck: 300, 'deck-swiper': 350, 'minimal-deck': 250 } as const;
 const PROMPTS = ['a lighthouse in a storm', 'a fox in the snow', 'a city of glass', 'neon koi'];
 
 async function cloud(base: string, path: string, body?: unknown): Promise<any> {
@@ -90,42 +95,58 @@ export async function seedFeed(cloudUrl: string, count: number): Promise<Referen
   return cards;
 }
 
-/** Bundles the reference deck into the served build, so it loads from the same origin. */
-async function writeReferenceDeck(buildDir: string): Promise<string> {
-  const dir = join(buildDir, 'reference-deck');
-  mkdirSync(dir, { recursive: true });
-  await build({
-    entryPoints: [join(__dirname, '../reference-deck/deck.tsx')],
-    bundle: true,
-    minify: true,
-    outfile: join(dir, 'deck.js'),
-    alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    jsx: 'automatic',
-    loader: { '.js': 'jsx' },
-    logLevel: 'warning',
-  });
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><head><meta name="viewport" content="width=device-width">' +
-      '<style>html,body,#root{margin:0;height:100%;overflow:hidden;background:#111}</style>' +
-      '</head><body><div id="root"></div><script src="deck.js"></script></body></html>',
-  );
-  return 'reference-deck/index.html';
+const REFERENCE_DECKS = ['deck-swiper', 'minimal-deck'] as const;
+type ReferenceDeck = (typeof REFERENCE_DECKS)[number];
+
+/** Bundles the reference decks into the served build, so they load from the same origin. */
+async function writeReferenceDecks(buildDir: string): Promise<Record<ReferenceDeck, string>> {
+  const paths = {} as Record<ReferenceDeck, string>;
+  for (const deck of REFERENCE_DECKS) {
+    const dir = join(buildDir, 'reference-deck', deck);
+    mkdirSync(dir, { recursive: true });
+    await build({
+      entryPoints: [join(__dirname, `../reference-deck/${deck}.tsx`)],
+      bundle: true,
+      minify: true,
+      outfile: join(dir, 'deck.js'),
+      alias: { 'react-native': 'react-native-web' },
+      define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'globalThis' },
+      jsx: 'automatic',
+      loader: { '.js': 'jsx' },
+      logLevel: 'warning',
+    });
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><html><head><meta name="viewport" content="width=device-width">' +
+        '<style>html,body,#root{margin:0;height:100%;overflow:hidden;background:#111}</style>' +
+        '</head><body><div id="root"></div><script src="deck.js"></script></body></html>',
+    );
+    paths[deck] = `reference-deck/${deck}/index.html`;
+  }
+  return paths;
 }
 
-// Runs in the page: frame times, long tasks and the most deck cards mounted at once.
-const PROBE = `
+// Runs in the page: frame times (all, and those while a card moves: from a press until the deck's
+// last animation after the release has ended), long tasks and the most deck cards mounted.
+const probe = (settleMs: number) => `
   globalThis.__name = (fn) => fn;
-  window.__deckProbe = { frames: [], longTasks: [], maxCards: 0, on: false };
+  window.__deckProbe = { frames: [], moving: [], longTasks: [], maxCards: 0, on: false };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (window.__deckProbe.on) window.__deckProbe.longTasks.push(e.duration);
   }).observe({ entryTypes: ['longtask'] });
+  let down = -1;
+  let up = Infinity;
+  addEventListener('pointerdown', (e) => { down = e.timeStamp; up = Infinity; }, true);
+  addEventListener('pointerup', (e) => { up = e.timeStamp; }, true);
+  const moving = (at) => down >= 0 && at >= down && at <= up + ${settleMs};
   let last = 0;
   const tick = (t) => {
     const p = window.__deckProbe;
     if (p.on) {
-      if (last) p.frames.push(t - last);
+      if (last) {
+        p.frames.push(t - last);
+        if (moving(last) || moving(t)) p.moving.push(t - last);
+      }
       const n = document.querySelectorAll('[data-testid^="deck-card-"]').length;
       if (n > p.maxCards) p.maxCards = n;
     }
@@ -189,6 +210,8 @@ const percentile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 };
+const MOVING =
+  "deltas over one 60 Hz frame that begin or end between a press and the end of the deck's animations after the release";
 const dropped = (frames: number[]) =>
   frames.reduce((n, d) => n + Math.max(0, Math.round(d / FRAME_MS) - 1), 0);
 
@@ -198,6 +221,7 @@ interface RunFigures {
   frameMedian: number;
   frameP95: number;
   droppedFrames: number;
+  droppedMoving: number;
   longTasks: number;
   longestTask: number;
   maxCards: number;
@@ -207,6 +231,7 @@ async function swipeRun(page: Page, cdp: CDPSession, swipes: number): Promise<Ru
   await page.evaluate(() => {
     const p = (window as any).__deckProbe;
     p.frames = [];
+    p.moving = [];
     p.longTasks = [];
     p.maxCards = 0;
     p.on = true;
@@ -223,6 +248,7 @@ async function swipeRun(page: Page, cdp: CDPSession, swipes: number): Promise<Ru
     p.on = false;
     return {
       frames: p.frames as number[],
+      moving: p.moving as number[],
       longTasks: p.longTasks as number[],
       maxCards: p.maxCards as number,
     };
@@ -233,6 +259,7 @@ async function swipeRun(page: Page, cdp: CDPSession, swipes: number): Promise<Ru
     frameMedian: percentile(probe.frames, 0.5),
     frameP95: percentile(probe.frames, 0.95),
     droppedFrames: dropped(probe.frames),
+    droppedMoving: dropped(probe.moving),
     longTasks: probe.longTasks.length,
     longestTask: Math.max(0, ...probe.longTasks),
     maxCards: probe.maxCards,
@@ -240,15 +267,15 @@ async function swipeRun(page: Page, cdp: CDPSession, swipes: number): Promise<Ru
 }
 
 /** The reference deck in a context of its own, in the same browser. */
-async function openReference(browser: Browser, options: DeckSwipeOptions) {
+async function openReference(browser: Browser, options: DeckSwipeOptions, deck: ReferenceDeck) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({
-    content: `window.__referenceCards = ${JSON.stringify(options.referenceCards)}; ${PROBE}`,
+    content: `window.__referenceCards = ${JSON.stringify(options.referenceCards)}; ${probe(SETTLE_MS[deck])}`,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(options.referenceUrl);
+  await page.goto(options.referenceUrls[deck]);
   await page.waitForSelector('[data-testid="deck-card-top"]', { timeout: 20000 });
   return { page, cdp };
 }
@@ -262,7 +289,7 @@ async function openDeck(options: DeckSwipeOptions) {
   });
   const context = await browser.newContext(PHONE);
   await context.addInitScript({
-    content: `localStorage.setItem('persist:onboarding', ${JSON.stringify(ONBOARDING_COMPLETED)}); ${PROBE}`,
+    content: `localStorage.setItem('persist:onboarding', ${JSON.stringify(ONBOARDING_COMPLETED)}); ${probe(SETTLE_MS.deck)}`,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -302,16 +329,28 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
   const { browser, page, cdp } = await openDeck(options);
   try {
     await fetch(`${options.cloudUrl}/control/requests`, { method: 'DELETE' });
-    const reference = await openReference(browser, options);
-    // Interleaved, so that a busy machine weighs on both decks alike.
+    const reference = await openReference(browser, options, 'deck-swiper');
+    const minimal = await openReference(browser, options, 'minimal-deck');
+    const throttled = async (cdp: CDPSession, rate: number, run: () => Promise<RunFigures>) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      try {
+        return await run();
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+    };
+    // Interleaved, so that a busy machine weighs on every deck alike.
     const plain = await swipeRun(page, cdp, swipes);
     const refPlain = await swipeRun(reference.page, reference.cdp, swipes);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const slow = await swipeRun(page, cdp, swipes);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await reference.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const refSlow = await swipeRun(reference.page, reference.cdp, swipes);
-    await reference.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const minPlain = await swipeRun(minimal.page, minimal.cdp, swipes);
+    const slow = await throttled(cdp, 4, () => swipeRun(page, cdp, swipes));
+    const refSlow = await throttled(reference.cdp, 4, () =>
+      swipeRun(reference.page, reference.cdp, swipes),
+    );
+    const minSlow = await throttled(minimal.cdp, 4, () =>
+      swipeRun(minimal.page, minimal.cdp, swipes),
+    );
+    await minimal.page.context().close();
 
     // Profiles of a few more swipes per deck and slowdown, in the same interleaved order.
     const appLookup = bundleLookup(options.buildDir);
@@ -337,6 +376,7 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
     add('deck: frame time median', plain.frameMedian, 'ms', 'requestAnimationFrame deltas');
     add('deck: frame time p95', plain.frameP95, 'ms', 'requestAnimationFrame deltas');
     add('deck: dropped frames', plain.droppedFrames, 'frames', 'deltas over one 60 Hz frame');
+    add('deck: dropped frames while a card moves', plain.droppedMoving, 'frames', MOVING);
     add(
       'deck 4x CPU: main-thread time per swipe',
       slow.taskMsPerSwipe,
@@ -346,62 +386,71 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
     add('deck 4x CPU: frame time median', slow.frameMedian, 'ms', 'requestAnimationFrame deltas');
     add('deck 4x CPU: frame time p95', slow.frameP95, 'ms', 'requestAnimationFrame deltas');
     add('deck 4x CPU: dropped frames', slow.droppedFrames, 'frames', 'deltas over one 60 Hz frame');
+    add('deck 4x CPU: dropped frames while a card moves', slow.droppedMoving, 'frames', MOVING);
     add(
       'deck 4x CPU: long tasks over 50 ms',
       slow.longTasks,
       'tasks',
       'PerformanceObserver longtask, 4x slowdown',
     );
-    const refMethod = `${swipeMethod}; a deck that only swipes the same cards (Animated + PanResponder), same browser, interleaved with the deck's runs`;
-    add('reference deck: main-thread time per swipe', refPlain.taskMsPerSwipe, 'ms', refMethod);
-    add(
-      'reference deck: dropped frames',
-      refPlain.droppedFrames,
-      'frames',
-      'deltas over one 60 Hz frame',
-    );
-    add(
-      'reference deck: long tasks over 50 ms',
-      refPlain.longTasks,
-      'tasks',
-      'PerformanceObserver longtask',
-    );
-    add(
-      'reference deck 4x CPU: main-thread time per swipe',
-      refSlow.taskMsPerSwipe,
-      'ms',
-      `${refMethod}, 4x slowdown`,
-    );
-    add(
-      'reference deck 4x CPU: dropped frames',
-      refSlow.droppedFrames,
-      'frames',
-      'deltas over one 60 Hz frame',
-    );
-    add(
-      'reference deck 4x CPU: long tasks over 50 ms',
-      refSlow.longTasks,
-      'tasks',
-      'PerformanceObserver longtask',
-    );
-    add(
-      'reference deck: longest task',
-      Math.max(refPlain.longestTask, refSlow.longestTask),
-      'ms',
-      'PerformanceObserver longtask',
-    );
-    add(
-      'deck / reference deck: main-thread time per swipe',
-      plain.taskMsPerSwipe / Math.max(1, refPlain.taskMsPerSwipe),
-      'x',
-      'ratio of the two 1x figures of this run',
-    );
-    add(
-      'deck / reference deck 4x CPU: main-thread time per swipe',
-      slow.taskMsPerSwipe / Math.max(1, refSlow.taskMsPerSwipe),
-      'x',
-      'ratio of the two 4x figures of this run',
-    );
+    const others = [
+      [
+        'reference deck',
+        refPlain,
+        refSlow,
+        "react-native-deck-swiper with the same cards, same browser, interleaved with the deck's runs",
+      ],
+      [
+        'minimal deck',
+        minPlain,
+        minSlow,
+        'a deck that only swipes the same cards (Animated + PanResponder, no options), same browser, interleaved',
+      ],
+    ] as const;
+    for (const [name, at1, at4, what] of others) {
+      const method = `${swipeMethod}; ${what}`;
+      add(`${name}: main-thread time per swipe`, at1.taskMsPerSwipe, 'ms', method);
+      add(`${name}: dropped frames`, at1.droppedFrames, 'frames', 'deltas over one 60 Hz frame');
+      add(`${name}: dropped frames while a card moves`, at1.droppedMoving, 'frames', MOVING);
+      add(`${name}: long tasks over 50 ms`, at1.longTasks, 'tasks', 'PerformanceObserver longtask');
+      add(
+        `${name} 4x CPU: main-thread time per swipe`,
+        at4.taskMsPerSwipe,
+        'ms',
+        `${method}, 4x slowdown`,
+      );
+      add(
+        `${name} 4x CPU: dropped frames`,
+        at4.droppedFrames,
+        'frames',
+        'deltas over one 60 Hz frame',
+      );
+      add(`${name} 4x CPU: dropped frames while a card moves`, at4.droppedMoving, 'frames', MOVING);
+      add(
+        `${name} 4x CPU: long tasks over 50 ms`,
+        at4.longTasks,
+        'tasks',
+        'PerformanceObserver longtask',
+      );
+      add(
+        `${name}: longest task`,
+        Math.max(at1.longestTask, at4.longestTask),
+        'ms',
+        'PerformanceObserver longtask',
+      );
+      add(
+        `deck / ${name}: main-thread time per swipe`,
+        plain.taskMsPerSwipe / Math.max(1, at1.taskMsPerSwipe),
+        'x',
+        'ratio of the two 1x figures of this run',
+      );
+      add(
+        `deck / ${name} 4x CPU: main-thread time per swipe`,
+        slow.taskMsPerSwipe / Math.max(1, at4.taskMsPerSwipe),
+        'x',
+        'ratio of the two 4x figures of this run',
+      );
+    }
     add(
       'deck: long tasks over 50 ms',
       plain.longTasks + slow.longTasks,
@@ -491,13 +540,18 @@ export const deckSwipe: BenchSection = {
           },
         }
       : await context.webBuild({ testHooks: true });
-    const referencePath = await writeReferenceDeck(web.dir);
+    const referencePaths = await writeReferenceDecks(web.dir);
     const app = await web.url();
     const longSwipes = Number(process.env.BENCH_DECK_LONG_SWIPES ?? 500);
     const referenceCards = await seedFeed(cloudUrl, longSwipes + 120);
     return runDeckSwipeBench({
       appUrl: app,
-      referenceUrl: new URL(referencePath, app.endsWith('/') ? app : `${app}/`).href,
+      referenceUrls: Object.fromEntries(
+        REFERENCE_DECKS.map((deck) => [
+          deck,
+          new URL(referencePaths[deck], app.endsWith('/') ? app : `${app}/`).href,
+        ]),
+      ) as Record<ReferenceDeck, string>,
       referenceCards,
       cloudUrl,
       browser: findChromium(),

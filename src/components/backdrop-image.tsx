@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { type EntryOrExitLayoutType } from 'react-native-reanimated';
 import { isIos } from '@/config/platform';
@@ -11,6 +11,11 @@ import { ImageShimmer } from './image-shimmer';
 
 export interface BackdropImageProps {
   src?: string | null;
+  /**
+   * The picture likely to come next: it waits, drawn, in the hidden layer, so that when it comes
+   * the change is only a fade.
+   */
+  next?: string | null;
   /** Cross-fades from one picture to the next. */
   animated?: boolean;
   /** How the whole backdrop appears and leaves with its screen. */
@@ -36,22 +41,43 @@ const Picture = memo(function Picture({ src }: { src: string | null }) {
  */
 export const BackdropImage = memo(function BackdropImage({
   src = null,
+  next = null,
   animated = false,
   entering = null,
   exiting = null,
 }: BackdropImageProps) {
-  const [layers, setLayers] = useState<{ pictures: [string | null, string | null]; front: 0 | 1 }>({
-    pictures: [src, null],
-    front: 0,
-  });
+  const [layers, setLayers] = useState<{ pictures: [string | null, string | null]; front: 0 | 1 }>(
+    () => ({ pictures: [src, next === src ? null : next], front: 0 }),
+  );
   const shown = layers.pictures[layers.front];
+  const back = layers.front === 0 ? 1 : 0;
   if (src !== shown) {
     // Set while drawing, so the new picture and its fade start in the same commit.
-    const back = layers.front === 0 ? 1 : 0;
     const pictures: [string | null, string | null] = [...layers.pictures];
     pictures[back] = src;
     setLayers({ pictures, front: back });
   }
+
+  // Once the hidden layer has faded out, it takes the next picture, in a render that yields.
+  const waiting = layers.pictures[back];
+  const wanted = next !== null && next !== shown && next !== waiting ? next : null;
+  const { front } = layers;
+  useEffect(() => {
+    if (wanted === null) return undefined;
+    const timer = setTimeout(
+      () =>
+        startTransition(() =>
+          setLayers((now) => {
+            if (now.front !== front) return now;
+            const pictures: [string | null, string | null] = [...now.pictures];
+            pictures[front === 0 ? 1 : 0] = wanted;
+            return { pictures, front };
+          }),
+        ),
+      animated ? FADE_MS : 0,
+    );
+    return () => clearTimeout(timer);
+  }, [wanted, front, animated]);
 
   return (
     <Animated.View

@@ -254,6 +254,41 @@ describe('BackdropImage', () => {
     expect(now.length).toBe(layers.length);
     now.forEach((layer) => expect(layers).toContain(layer));
   });
+
+  it('keeps the next picture drawn in the hidden layer, so that its coming only fades', () => {
+    jest.useFakeTimers();
+    try {
+      const url = (name: string) => `https://127.0.0.1/${name}.png`;
+      const images = () =>
+        screen.getByTestId('backdrop').findAll((n) => n.props.source?.uri !== undefined);
+      const pictures = () =>
+        ['backdrop-layer', 'backdrop-layer-hidden'].map(
+          (id) =>
+            screen.getByTestId(id).findAll((n) => n.props.source?.uri !== undefined)[0]?.props
+              .source.uri as string | undefined,
+        );
+      render(<BackdropImage src={url('a')} next={url('b')} animated />);
+      expect(pictures()).toEqual([url('a'), url('b')]);
+      const drawn = images();
+
+      screen.rerender(<BackdropImage src={url('b')} next={url('c')} animated />);
+      expect(pictures()).toEqual([url('b'), url('a')]);
+      // The same image elements: nothing was mounted for the change.
+      expect(images()).toEqual(drawn);
+
+      // The picture fading out is kept until its fade has ended.
+      act(() => jest.advanceTimersByTime(299));
+      expect(pictures()).toEqual([url('b'), url('a')]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(pictures()).toEqual([url('b'), url('c')]);
+
+      // A picture that was not the one waiting still comes, in the hidden layer.
+      screen.rerender(<BackdropImage src={url('z')} next={null} animated />);
+      expect(pictures()).toEqual([url('z'), url('b')]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('DottedLine', () => {

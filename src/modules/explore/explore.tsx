@@ -26,8 +26,13 @@ import { getTimerDuration } from './hunt/timer-values';
 const ExploreBackdrop = memo(function ExploreBackdrop({ index }: { index: Cell<number> }) {
   const cardStack = useAppSelector((s) => s.explore.cardStack);
   const backdropIndex = useCell(index);
-  const backdrop = cardStack[backdropIndex]?.imageUrl;
-  return <BackdropImage src={typeof backdrop === 'string' ? backdrop : null} animated />;
+  const picture = (i: number) => {
+    const url = cardStack[i]?.imageUrl;
+    return typeof url === 'string' ? url : null;
+  };
+  return (
+    <BackdropImage src={picture(backdropIndex)} next={picture(backdropIndex + 1)} animated />
+  );
 });
 
 /** The deck area: a load that grows the stack draws the deck again, not the screen. */

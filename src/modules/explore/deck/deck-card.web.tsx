@@ -411,21 +411,13 @@ export const DeckCard = memo(function DeckCard({
       testID={`deck-card-${role}`}
     >
       {content}
-      {role === 'below' ? null : (
-        <>
-          <View ref={likeRef} style={styles.label} pointerEvents="none" testID="deck-label-like">
-            {label('right')}
-          </View>
-          <View
-            ref={dislikeRef}
-            style={styles.label}
-            pointerEvents="none"
-            testID="deck-label-dislike"
-          >
-            {label('left')}
-          </View>
-        </>
-      )}
+      {/* Drawn beneath too (unseen), so that coming on top mounts nothing at the release. */}
+      <View ref={likeRef} style={styles.label} pointerEvents="none" testID="deck-label-like">
+        {label('right')}
+      </View>
+      <View ref={dislikeRef} style={styles.label} pointerEvents="none" testID="deck-label-dislike">
+        {label('left')}
+      </View>
     </View>
   );
 });

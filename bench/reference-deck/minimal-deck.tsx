@@ -1,36 +1,13 @@
-// The bench's reference: a deck that only swipes cards, built the way the common React Native swipe
-// decks are (Animated.ValueXY moved by a PanResponder, a timed fly-out, the next card on top once
-// it has flown). It carries the same pictures and prompts as the app's cards, at the same size.
+// The bench's minimal deck: one that only swipes cards, the way the common React Native swipe decks
+// are built (Animated.ValueXY moved by a PanResponder, a timed fly-out, the next card on top once
+// it has flown), with none of a library's options.
 import { useMemo, useState } from 'react';
-import { Animated, AppRegistry, Image, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { CARD_SIDE, CARD_TOP, Card, HEIGHT, WIDTH, cards, start } from './card';
 
-interface ReferenceCard {
-  id: string;
-  imageUrl: string;
-  prompt: string;
-}
-
-const cards = (window as unknown as { __referenceCards: ReferenceCard[] }).__referenceCards;
-const WIDTH = window.innerWidth;
-const HEIGHT = window.innerHeight;
 const THRESHOLD = WIDTH / 8;
 const SWIPE_MS = 250;
 const STACK = 2;
-
-function Card({ card }: { card: ReferenceCard }) {
-  return (
-    <View style={styles.card} testID={`card-${card.id}`}>
-      <Image source={{ uri: card.imageUrl }} style={styles.picture} resizeMode="cover" />
-      <View style={styles.content}>
-        <Text style={styles.author}>Bench</Text>
-        <Text style={styles.prompt} numberOfLines={2}>
-          {card.prompt}
-        </Text>
-        <Text style={styles.likes}>0</Text>
-      </View>
-    </View>
-  );
-}
 
 function Deck() {
   const [top, setTop] = useState(0);
@@ -105,23 +82,7 @@ function Deck() {
 
 const styles = StyleSheet.create({
   screen: { width: WIDTH, height: HEIGHT, backgroundColor: '#111' },
-  slot: { position: 'absolute', top: HEIGHT * 0.15, left: WIDTH * 0.07, right: WIDTH * 0.07 },
-  card: {
-    height: (HEIGHT * 510) / 844,
-    borderRadius: 15,
-    overflow: 'hidden',
-    backgroundColor: '#111',
-  },
-  picture: { width: '100%', height: (HEIGHT * 355) / 844 },
-  content: { padding: 15 },
-  author: { color: '#fff', fontSize: 14, fontWeight: '600' },
-  prompt: { color: '#fff', fontSize: 14, marginTop: 6 },
-  likes: { color: '#fff', fontSize: 14, marginTop: 8 },
+  slot: { position: 'absolute', top: CARD_TOP, left: CARD_SIDE, right: CARD_SIDE },
 });
 
-AppRegistry.registerComponent('reference-deck', () => Deck);
-// react-native-web's own entry point; the phone's AppRegistry has no rootTag option.
-(AppRegistry as unknown as { runApplication(name: string, options: object): void }).runApplication(
-  'reference-deck',
-  { rootTag: document.getElementById('root') },
-);
+start(Deck);
