@@ -163,9 +163,11 @@ describe('a swipe of the deck', () => {
       });
   });
   afterEach(() => jest.restoreAllMocks());
+  // The fly-outs end, and the task after their frame runs.
   const land = () =>
     act(() => {
       for (const done of flights.splice(0)) done(true);
+      jest.advanceTimersByTime(0);
     });
   const swiped = () => artworkSwipe.mock.calls.map(([id]: [string]) => id);
   const events = () =>

@@ -90,8 +90,12 @@ function SwipeDeckInner<T extends DeckCardItem>(
     (index: number) => {
       // The end of a fly-out may be reported before its commit has been handled.
       flown.current = index;
-      if (settling.current?.index === index) settle();
-      startTransition(() => setFlying((current) => (current?.index === index ? null : current)));
+      // Not in the frame that ended the fly-out (a browser reports it there), so that the swipe's
+      // work is a task of its own; a drag begun before then settles the swipe first.
+      setTimeout(() => {
+        if (settling.current?.index === index) settle();
+        startTransition(() => setFlying((current) => (current?.index === index ? null : current)));
+      }, 0);
     },
     [settle],
   );
