@@ -227,7 +227,16 @@ interface RunFigures {
   maxCards: number;
 }
 
+/**
+ * Headless Chromium releases a hidden page's compositor a second after it is hidden, and the
+ * release holds the shared GPU thread for over a second: the page measured comes to the front
+ * and lets that pass before the first swipe.
+ */
+const FRONT_SETTLE_MS = 3000;
+
 async function swipeRun(page: Page, cdp: CDPSession, swipes: number): Promise<RunFigures> {
+  await page.bringToFront();
+  await page.waitForTimeout(FRONT_SETTLE_MS);
   await page.evaluate(() => {
     const p = (window as any).__deckProbe;
     p.frames = [];

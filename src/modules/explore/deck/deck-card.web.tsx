@@ -229,6 +229,12 @@ function createCardMotion(progress: DeckProgress) {
       drag.active = true;
       reported = false;
       stop();
+      // The drag's events go straight to the card, with no hit test on each move.
+      try {
+        parts().card?.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer that has already gone is not captured; its up still ends the drag.
+      }
       now().onDragStart();
     }
     const { settings, index } = now();
