@@ -220,6 +220,11 @@ function createCardMotion(progress: DeckProgress) {
   };
 
   let swallowClick = false;
+  // Once a drag is on, its moves are the card's alone: they stop at the window, before the
+  // page's own listeners (React's root, the responder system) walk the tree for each one.
+  const quiet = (e: Event) => {
+    if (drag?.active && !gone) e.stopPropagation();
+  };
   const move = (e: PointerEvent) => {
     if (!drag || e.pointerId !== drag.pointerId || gone) return;
     const dx = e.clientX - drag.x0;
@@ -237,6 +242,7 @@ function createCardMotion(progress: DeckProgress) {
       }
       now().onDragStart();
     }
+    e.stopPropagation();
     const { settings, index } = now();
     place(dx, dy);
     setProgress(progress, Math.min(1, Math.abs(dx) / settings.horizontalThreshold), 'now');
@@ -246,7 +252,9 @@ function createCardMotion(progress: DeckProgress) {
     }
   };
   const unlisten = () => {
-    window.removeEventListener('pointermove', move);
+    window.removeEventListener('pointermove', move, true);
+    window.removeEventListener('mousemove', quiet, true);
+    window.removeEventListener('touchmove', quiet, true);
     window.removeEventListener('pointerup', end);
     window.removeEventListener('pointercancel', end);
   };
@@ -271,7 +279,9 @@ function createCardMotion(progress: DeckProgress) {
     if (drag || gone || now().role !== 'top') return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     drag = { pointerId: e.pointerId, x0: e.clientX, y0: e.clientY, active: false };
-    window.addEventListener('pointermove', move);
+    window.addEventListener('pointermove', move, true);
+    window.addEventListener('mousemove', quiet, true);
+    window.addEventListener('touchmove', quiet, true);
     window.addEventListener('pointerup', end);
     window.addEventListener('pointercancel', end);
   };
