@@ -193,6 +193,16 @@ async function swipeOnce(page: Page, direction: number): Promise<boolean> {
   return true;
 }
 
+/** Runs `run` with the page's CPU slowed down `rate` times, and lifts the slowdown after. */
+async function throttled<T>(cdp: CDPSession, rate: number, run: () => Promise<T>): Promise<T> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await run();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m: { name: string }) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
@@ -340,14 +350,6 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
     await fetch(`${options.cloudUrl}/control/requests`, { method: 'DELETE' });
     const reference = await openReference(browser, options, 'deck-swiper');
     const minimal = await openReference(browser, options, 'minimal-deck');
-    const throttled = async (cdp: CDPSession, rate: number, run: () => Promise<RunFigures>) => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      try {
-        return await run();
-      } finally {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      }
-    };
     // Interleaved, so that a busy machine weighs on every deck alike.
     const plain = await swipeRun(page, cdp, swipes);
     const refPlain = await swipeRun(reference.page, reference.cdp, swipes);
@@ -369,13 +371,13 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
         ['deck', { page, cdp }, appLookup],
         ['reference deck', reference, bundleLookup(null)],
       ] as const) {
-        await deck.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const rows = await profileSwipes(
-          deck.cdp,
-          async () => (await swipeRun(deck.page, deck.cdp, PROFILE_SWIPES)).swipes,
-          lookup,
+        const rows = await throttled(deck.cdp, rate, () =>
+          profileSwipes(
+            deck.cdp,
+            async () => (await swipeRun(deck.page, deck.cdp, PROFILE_SWIPES)).swipes,
+            lookup,
+          ),
         );
-        await deck.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         profiles.push([`profile ${label} ${rate}x`, rows]);
       }
     }

@@ -27,6 +27,7 @@ const shadeColors = [color(Colors.Black1, 0.4), Colors.Black1] as const;
 const shadeStops = [0, 0.5] as const;
 const blurRadius = isIos ? 30 : 10;
 const FADE_MS = 300;
+const other = (slot: 0 | 1) => (slot === 0 ? 1 : 0);
 
 const Picture = memo(function Picture({ src }: { src: string | null }) {
   const source = useUriObj(src);
@@ -50,7 +51,7 @@ export const BackdropImage = memo(function BackdropImage({
     () => ({ pictures: [src, next === src ? null : next], front: 0 }),
   );
   const shown = layers.pictures[layers.front];
-  const back = layers.front === 0 ? 1 : 0;
+  const back = other(layers.front);
   if (src !== shown) {
     // Set while drawing, so the new picture and its fade start in the same commit.
     const pictures: [string | null, string | null] = [...layers.pictures];
@@ -70,7 +71,7 @@ export const BackdropImage = memo(function BackdropImage({
           setLayers((now) => {
             if (now.front !== front) return now;
             const pictures: [string | null, string | null] = [...now.pictures];
-            pictures[front === 0 ? 1 : 0] = wanted;
+            pictures[other(front)] = wanted;
             return { pictures, front };
           }),
         ),

@@ -36,7 +36,7 @@ export const CachingImage = memo(function CachingImage({
     path: uri ? imageCache.peek(uri) : null,
   }));
   if (resolved.uri !== uri) setResolved({ uri, path: uri ? imageCache.peek(uri) : null });
-  const path = resolved.uri === uri ? resolved.path : null;
+  const { path } = resolved;
   const [drawnUri, setDrawnUri] = useState<string | null>(null);
   const shown = uri !== '' && drawnUri === uri;
 
