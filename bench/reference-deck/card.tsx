@@ -3,17 +3,9 @@
 import type { ComponentType } from 'react';
 import { AppRegistry, Image, StyleSheet, Text, View } from 'react-native';
 
-export interface ReferenceCard {
-  id: string;
-  imageUrl: string;
-  prompt: string;
-}
+import { CARD_HEIGHT, PICTURE_HEIGHT, type ReferenceCard } from './layout';
 
-export const cards = (window as unknown as { __referenceCards: ReferenceCard[] }).__referenceCards;
-export const WIDTH = window.innerWidth;
-export const HEIGHT = window.innerHeight;
-export const CARD_TOP = HEIGHT * 0.15;
-export const CARD_SIDE = WIDTH * 0.07;
+export { CARD_SIDE, CARD_TOP, HEIGHT, WIDTH, cards, type ReferenceCard } from './layout';
 
 export function Card({ card }: { card: ReferenceCard }) {
   return (
@@ -40,12 +32,12 @@ export function start(App: ComponentType) {
 
 const styles = StyleSheet.create({
   card: {
-    height: (HEIGHT * 510) / 844,
+    height: CARD_HEIGHT,
     borderRadius: 15,
     overflow: 'hidden',
     backgroundColor: '#111',
   },
-  picture: { width: '100%', height: (HEIGHT * 355) / 844 },
+  picture: { width: '100%', height: PICTURE_HEIGHT },
   content: { padding: 15 },
   author: { color: '#fff', fontSize: 14, fontWeight: '600' },
   prompt: { color: '#fff', fontSize: 14, marginTop: 6 },

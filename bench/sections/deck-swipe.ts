@@ -34,7 +34,7 @@ const FRAME_MS = 1000 / 60;
  * How long each deck animates after a release: the app's backdrop fade (300 ms, begun before the
  * release) outlasts its 250 ms fly-out; react-native-deck-swiper flies for 350 ms by default.
  */
-const SETTLE_MS = { deck: 300, 'deck-swiper': 350, 'minimal-deck': 250 } as const;
+const SETTLE_MS = { deck: 300, 'deck-swiper': 350, 'minimal-deck': 250, 'bare-deck': 250 } as const;
 const PROMPTS = ['a lighthouse in a storm', 'a fox in the snow', 'a city of glass', 'neon koi'];
 
 async function cloud(base: string, path: string, body?: unknown): Promise<any> {
@@ -95,7 +95,13 @@ export async function seedFeed(cloudUrl: string, count: number): Promise<Referen
   return cards;
 }
 
-const REFERENCE_DECKS = ['deck-swiper', 'minimal-deck'] as const;
+const REFERENCE_DECKS = ['deck-swiper', 'minimal-deck', 'bare-deck'] as const;
+// The bare deck draws plain DOM, without React.
+const ENTRY: Record<ReferenceDeck, string> = {
+  'deck-swiper': 'deck-swiper.tsx',
+  'minimal-deck': 'minimal-deck.tsx',
+  'bare-deck': 'bare-deck.ts',
+};
 type ReferenceDeck = (typeof REFERENCE_DECKS)[number];
 
 /** Bundles the reference decks into the served build, so they load from the same origin. */
@@ -105,7 +111,7 @@ async function writeReferenceDecks(buildDir: string): Promise<Record<ReferenceDe
     const dir = join(buildDir, 'reference-deck', deck);
     mkdirSync(dir, { recursive: true });
     await build({
-      entryPoints: [join(__dirname, `../reference-deck/${deck}.tsx`)],
+      entryPoints: [join(__dirname, '../reference-deck', ENTRY[deck])],
       bundle: true,
       minify: true,
       outfile: join(dir, 'deck.js'),
@@ -350,10 +356,12 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
     await fetch(`${options.cloudUrl}/control/requests`, { method: 'DELETE' });
     const reference = await openReference(browser, options, 'deck-swiper');
     const minimal = await openReference(browser, options, 'minimal-deck');
+    const bare = await openReference(browser, options, 'bare-deck');
     // Interleaved, so that a busy machine weighs on every deck alike.
     const plain = await swipeRun(page, cdp, swipes);
     const refPlain = await swipeRun(reference.page, reference.cdp, swipes);
     const minPlain = await swipeRun(minimal.page, minimal.cdp, swipes);
+    const barePlain = await swipeRun(bare.page, bare.cdp, swipes);
     const slow = await throttled(cdp, 4, () => swipeRun(page, cdp, swipes));
     const refSlow = await throttled(reference.cdp, 4, () =>
       swipeRun(reference.page, reference.cdp, swipes),
@@ -361,7 +369,9 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
     const minSlow = await throttled(minimal.cdp, 4, () =>
       swipeRun(minimal.page, minimal.cdp, swipes),
     );
+    const bareSlow = await throttled(bare.cdp, 4, () => swipeRun(bare.page, bare.cdp, swipes));
     await minimal.page.context().close();
+    await bare.page.context().close();
 
     // Profiles of a few more swipes per deck and slowdown, in the same interleaved order.
     const appLookup = bundleLookup(options.buildDir);
@@ -416,6 +426,12 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
         minPlain,
         minSlow,
         'a deck that only swipes the same cards (Animated + PanResponder, no options), same browser, interleaved',
+      ],
+      [
+        'bare deck',
+        barePlain,
+        bareSlow,
+        'the same cards as plain DOM without a framework (a drag writes the transform, a Web Animation flies the card out): what a swipe costs the browser itself; same browser, interleaved',
       ],
     ] as const;
     for (const [name, at1, at4, what] of others) {
