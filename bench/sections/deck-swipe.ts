@@ -32,7 +32,8 @@ const PROFILE_SWIPES = 20;
 const FRAME_MS = 1000 / 60;
 /**
  * How long each deck animates after a release: the app's backdrop fade (300 ms, begun before the
- * release) outlasts its 250 ms fly-out; react-native-deck-swiper flies for 350 ms by default.
+ * release) outlasts its 250 ms fly-out; react-native-deck-swiper flies for 350 ms by default, the
+ * minimal and the bare deck for 250 ms.
  */
 const SETTLE_MS = { deck: 300, 'deck-swiper': 350, 'minimal-deck': 250, 'bare-deck': 250 } as const;
 const PROMPTS = ['a lighthouse in a storm', 'a fox in the snow', 'a city of glass', 'neon koi'];
@@ -95,14 +96,14 @@ export async function seedFeed(cloudUrl: string, count: number): Promise<Referen
   return cards;
 }
 
-const REFERENCE_DECKS = ['deck-swiper', 'minimal-deck', 'bare-deck'] as const;
-// The bare deck draws plain DOM, without React.
-const ENTRY: Record<ReferenceDeck, string> = {
+// Each reference deck's page and its source in `bench/reference-deck/` (the bare deck has no JSX).
+const ENTRY = {
   'deck-swiper': 'deck-swiper.tsx',
   'minimal-deck': 'minimal-deck.tsx',
   'bare-deck': 'bare-deck.ts',
-};
-type ReferenceDeck = (typeof REFERENCE_DECKS)[number];
+} as const;
+type ReferenceDeck = keyof typeof ENTRY;
+const REFERENCE_DECKS = Object.keys(ENTRY) as ReferenceDeck[];
 
 /** Bundles the reference decks into the served build, so they load from the same origin. */
 async function writeReferenceDecks(buildDir: string): Promise<Record<ReferenceDeck, string>> {
@@ -291,7 +292,7 @@ async function swipeRun(page: Page, cdp: CDPSession, swipes: number): Promise<Ru
   };
 }
 
-/** The reference deck in a context of its own, in the same browser. */
+/** A reference deck in a context of its own, in the same browser. */
 async function openReference(browser: Browser, options: DeckSwipeOptions, deck: ReferenceDeck) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({
@@ -354,24 +355,23 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
   const { browser, page, cdp } = await openDeck(options);
   try {
     await fetch(`${options.cloudUrl}/control/requests`, { method: 'DELETE' });
-    const reference = await openReference(browser, options, 'deck-swiper');
-    const minimal = await openReference(browser, options, 'minimal-deck');
-    const bare = await openReference(browser, options, 'bare-deck');
-    // Interleaved, so that a busy machine weighs on every deck alike.
-    const plain = await swipeRun(page, cdp, swipes);
-    const refPlain = await swipeRun(reference.page, reference.cdp, swipes);
-    const minPlain = await swipeRun(minimal.page, minimal.cdp, swipes);
-    const barePlain = await swipeRun(bare.page, bare.cdp, swipes);
-    const slow = await throttled(cdp, 4, () => swipeRun(page, cdp, swipes));
-    const refSlow = await throttled(reference.cdp, 4, () =>
-      swipeRun(reference.page, reference.cdp, swipes),
-    );
-    const minSlow = await throttled(minimal.cdp, 4, () =>
-      swipeRun(minimal.page, minimal.cdp, swipes),
-    );
-    const bareSlow = await throttled(bare.cdp, 4, () => swipeRun(bare.page, bare.cdp, swipes));
-    await minimal.page.context().close();
-    await bare.page.context().close();
+    const references = {} as Record<ReferenceDeck, { page: Page; cdp: CDPSession }>;
+    for (const name of REFERENCE_DECKS) {
+      references[name] = await openReference(browser, options, name);
+    }
+    const decks = [['deck', { page, cdp }], ...Object.entries(references)] as const;
+    // Interleaved, so that a busy machine weighs on every deck alike: all at 1x, then all at 4x.
+    const runs = new Map<string, RunFigures[]>();
+    for (const rate of [1, 4]) {
+      for (const [name, deck] of decks) {
+        const run = await throttled(deck.cdp, rate, () => swipeRun(deck.page, deck.cdp, swipes));
+        runs.set(name, [...(runs.get(name) ?? []), run]);
+      }
+    }
+    const [plain, slow] = runs.get('deck')!;
+    const reference = references['deck-swiper'];
+    await references['minimal-deck'].page.context().close();
+    await references['bare-deck'].page.context().close();
 
     // Profiles of a few more swipes per deck and slowdown, in the same interleaved order.
     const appLookup = bundleLookup(options.buildDir);
@@ -417,24 +417,22 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
     const others = [
       [
         'reference deck',
-        refPlain,
-        refSlow,
+        'deck-swiper',
         "react-native-deck-swiper with the same cards, same browser, interleaved with the deck's runs",
       ],
       [
         'minimal deck',
-        minPlain,
-        minSlow,
+        'minimal-deck',
         'a deck that only swipes the same cards (Animated + PanResponder, no options), same browser, interleaved',
       ],
       [
         'bare deck',
-        barePlain,
-        bareSlow,
+        'bare-deck',
         'the same cards as plain DOM without a framework (a drag writes the transform, a Web Animation flies the card out): what a swipe costs the browser itself; same browser, interleaved',
       ],
     ] as const;
-    for (const [name, at1, at4, what] of others) {
+    for (const [name, deck, what] of others) {
+      const [at1, at4] = runs.get(deck)!;
       const method = `${swipeMethod}; ${what}`;
       add(`${name}: main-thread time per swipe`, at1.taskMsPerSwipe, 'ms', method);
       add(`${name}: dropped frames`, at1.droppedFrames, 'frames', 'deltas over one 60 Hz frame');
