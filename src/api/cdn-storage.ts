@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config/app-config';
 import { Link, type Links } from '@/services/remote-params/remote-params';
+import { withDeadline } from '@/utils/deadline';
 
 export type StorageResult = { ok: true; url: string } | { ok: false; problem: string };
 
@@ -66,16 +67,6 @@ export function storageFileName(uid: string, extension: string): string {
   return `${safeUid}_${Date.now().toString(36)}${randomPart()}.${extension}`;
 }
 
-async function withDeadline<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), STORAGE_TIMEOUT_MS);
-  try {
-    return await run(controller.signal);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** PUTs bytes into the storage zone; only a 2xx answer counts as stored. */
 export async function putToStorage(
   uploadUrl: string,
@@ -83,7 +74,7 @@ export async function putToStorage(
 ): Promise<{ ok: true } | { ok: false; problem: string }> {
   if (!usableAddress(uploadUrl)) return { ok: false, problem: 'no usable storage address' };
   try {
-    const res = await withDeadline((signal) =>
+    const res = await withDeadline(STORAGE_TIMEOUT_MS, (signal) =>
       fetch(uploadUrl, {
         method: 'PUT',
         headers: { AccessKey: AppConfig.bunnyCdnKey, 'Content-Type': 'application/octet-stream' },
@@ -139,13 +130,20 @@ export async function copyArtworkPicture(
 ): Promise<StorageResult> {
   if (!usableAddress(imageUrl)) return { ok: false, problem: 'the picture address is not usable' };
   try {
-    const res = await withDeadline((signal) => fetch(imageUrl, { signal }));
-    if (!res.ok) return { ok: false, problem: `the picture answered ${res.status}` };
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    const picture = await withDeadline(STORAGE_TIMEOUT_MS, async (signal) => {
+      const res = await fetch(imageUrl, { signal });
+      if (!res.ok) return { status: res.status };
+      return {
+        bytes: new Uint8Array(await res.arrayBuffer()),
+        declared: res.headers.get('content-type'),
+      };
+    });
+    if (!picture.bytes) return { ok: false, problem: `the picture answered ${picture.status}` };
+    const { bytes } = picture;
     if (bytes.length === 0 || bytes.length > MAX_PICTURE_BYTES) {
       return { ok: false, problem: `the picture has ${bytes.length} bytes` };
     }
-    const declared = res.headers.get('content-type') ?? '';
+    const declared = picture.declared ?? '';
     const type = pictureExtension(declared) ? declared : sniffType(bytes);
     if (!type) return { ok: false, problem: 'the address holds no picture' };
     return await storePicture(links, 'artworks', uid, bytes, type);

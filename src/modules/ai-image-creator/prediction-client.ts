@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config/app-config';
 import { logError } from '@/services/event-log/log-error';
+import { withDeadline } from '@/utils/deadline';
 import { createPromise } from '@/utils/promise';
 import {
   defaultPredictInputs,
@@ -130,23 +131,21 @@ export function createPredictionClient(deps: PredictionClientDeps = {}): Predict
     if (serviceOrigin === null || originOf(url) !== serviceOrigin) {
       return networkError(new Error(`Address outside the prediction service: ${url}`));
     }
-    const controller = new AbortController();
-    const abortTimer = setTimeout(() => controller.abort(), replicateRequestTimeout);
     try {
-      const response = await fetchFn(url, {
-        method: options.method ?? 'GET',
-        headers: { Authorization: `Token ${token}`, 'Content-Type': 'application/json' },
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-        signal: controller.signal,
+      const answer = await withDeadline(replicateRequestTimeout, async (signal) => {
+        const response = await fetchFn(url, {
+          method: options.method ?? 'GET',
+          headers: { Authorization: `Token ${token}`, 'Content-Type': 'application/json' },
+          body: options.body === undefined ? undefined : JSON.stringify(options.body),
+          signal,
+        });
+        return response.json();
       });
-      const answer = await response.json();
       // Callers read fields of the answer; a bare value or list would make them throw.
       if (!isRecord(answer)) return networkError(new Error('The answer is not a JSON object'));
       return answer;
     } catch (error) {
       return networkError(error);
-    } finally {
-      clearTimeout(abortTimer);
     }
   }
 

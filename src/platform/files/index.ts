@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import type { FilesFacility } from './types';
+import { withDeadline } from '@/utils/deadline';
+import { DOWNLOAD_TIMEOUT_MS, type FilesFacility } from './types';
 
 export type * from './types';
 
@@ -15,7 +16,15 @@ export const files: FilesFacility = {
   async fetchToCache(url, extension) {
     const suffix = extension ? `.${extension}` : '';
     const target = new File(downloadsDir(), `${randomName()}${suffix}`);
-    const file = await File.downloadFileAsync(url, target, { idempotent: true });
-    return { path: file.uri, base64: await file.base64() };
+    try {
+      return await withDeadline(DOWNLOAD_TIMEOUT_MS, async (signal) => {
+        const file = await File.downloadFileAsync(url, target, { idempotent: true, signal });
+        return { path: file.uri, base64: await file.base64() };
+      });
+    } catch (error) {
+      // A download cut off halfway leaves no partial file behind.
+      if (target.exists) target.delete();
+      throw error;
+    }
   },
 };

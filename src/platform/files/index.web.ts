@@ -1,4 +1,5 @@
-import type { FilesFacility } from './types';
+import { withDeadline } from '@/utils/deadline';
+import { DOWNLOAD_TIMEOUT_MS, type FilesFacility } from './types';
 
 export type * from './types';
 
@@ -13,10 +14,11 @@ function toBase64(bytes: Uint8Array): string {
 
 // A page has no file system: the picture is fetched into memory and the address stays its path.
 export const files: FilesFacility = {
-  async fetchToCache(url) {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`download of ${url} failed with HTTP ${response.status}`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { path: url, base64: toBase64(bytes) };
-  },
+  fetchToCache: (url) =>
+    withDeadline(DOWNLOAD_TIMEOUT_MS, async (signal) => {
+      const response = await fetch(url, { signal });
+      if (!response.ok) throw new Error(`download of ${url} failed with HTTP ${response.status}`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { path: url, base64: toBase64(bytes) };
+    }),
 };

@@ -3,6 +3,7 @@ import { AppConfig, platformName } from '@/config';
 import { appState as platformAppState, type AppStateFacility } from '@/platform/app-state';
 import { DeviceProps, type DevicePropsService } from '@/services/device-props/device-props';
 import { UserProps, type UserPropsService } from '@/services/session/user-props';
+import { withDeadline } from '@/utils/deadline';
 import {
   createQueueStore,
   isEventRecord,
@@ -116,10 +117,8 @@ export function createDrovixClient({
   }
 
   async function request(path: string, body: object): Promise<void> {
-    const abort = new AbortController();
-    const timeout = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-    try {
-      const answer = await send(baseUrl + path, {
+    const answer = await withDeadline(REQUEST_TIMEOUT_MS, (signal) =>
+      send(baseUrl + path, {
         method: 'POST',
         headers: {
           Authorization: `Bearer ${token}`,
@@ -127,12 +126,10 @@ export function createDrovixClient({
           'Content-Type': 'application/json',
         },
         body: JSON.stringify(body),
-        signal: abort.signal,
-      });
-      if (!answer.ok) throw new Error('Drovix API Error');
-    } finally {
-      clearTimeout(timeout);
-    }
+        signal,
+      }),
+    );
+    if (!answer.ok) throw new Error('Drovix API Error');
   }
 
   async function envelopeAndDevice(): Promise<[Envelope, Record<string, string>]> {
