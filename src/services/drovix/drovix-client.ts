@@ -5,6 +5,7 @@ import { DeviceProps, type DevicePropsService } from '@/services/device-props/de
 import { UserProps, type UserPropsService } from '@/services/session/user-props';
 import { withDeadline } from '@/utils/deadline';
 import {
+  byTime,
   createQueueStore,
   isEventRecord,
   recordKey,
@@ -93,9 +94,14 @@ export function createDrovixClient({
 
   const taken = (key: string) => queue.has(key) || inFlight.has(key);
 
+  // Joins records to the queue in order of time, so the cap drops the oldest and sends go in order.
+  const requeue = (entries: QueueEntry[]) => {
+    queue = new Map([...entries, ...queue].sort(([a], [b]) => byTime(a, b)));
+  };
+
   // A record restored under a key already queued in this run keeps this run's record.
   const adopt = (entries: QueueEntry[]) => {
-    for (const [key, record] of entries) if (!taken(key)) queue.set(key, record);
+    requeue(entries.filter(([key]) => !taken(key)));
     dropOverflow();
   };
   const store = createQueueStore(storage, warn, { onLateRestore: adopt });
@@ -164,8 +170,7 @@ export function createDrovixClient({
     } catch (error) {
       warn('Drovix: sending failed', error);
       for (const key of keys) inFlight.delete(key);
-      // Older than anything queued meanwhile, so they go first again.
-      queue = new Map([...entries, ...queue]);
+      requeue(entries);
       return false;
     }
     for (const key of keys) inFlight.delete(key);
@@ -228,7 +233,7 @@ export function createDrovixClient({
       // Nothing was sent: the whole batch waits for the next send.
       warn('Drovix: a send could not be prepared', error);
       for (const [key] of batch) inFlight.delete(key);
-      queue = new Map([...batch, ...queue]);
+      requeue(batch);
       ok = false;
     }
     schedule(ok);

@@ -43,6 +43,16 @@ export function recordKey(timeMs: number, taken: (key: string) => boolean): stri
   return key;
 }
 
+const keyTime = (key: string): number => {
+  const time = Number(key);
+  return Number.isFinite(time) ? time : -Infinity;
+};
+
+/** Orders keys oldest first; of one millisecond, the key with fewer "0"s in front came first. */
+export function byTime(a: string, b: string): number {
+  return keyTime(a) - keyTime(b) || a.length - b.length;
+}
+
 function parseRecord(raw: string | null): QueueRecord | null {
   if (raw == null) return null;
   try {

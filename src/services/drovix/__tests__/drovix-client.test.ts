@@ -305,7 +305,7 @@ describe('restarts', () => {
     second.client.trackEvent('Next_Run');
     await second.client.init({ token: 't' });
     await jest.advanceTimersByTimeAsync(0);
-    expect(eventsSent(second.collector.sent)).toEqual(['Next_Run', 'Mid_Flight']);
+    expect(eventsSent(second.collector.sent)).toEqual(['Mid_Flight', 'Next_Run']);
     await jest.advanceTimersByTimeAsync(0);
     expect(storedIndex(data)).toEqual([]);
   });
@@ -399,6 +399,68 @@ describe('a stored queue that is slow or fails to read', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(storedIndex(data)).toEqual([]);
     expect([...data.keys()].filter((k) => k.startsWith(QUEUE_RECORD_PREFIX))).toEqual([]);
+  });
+});
+
+describe('records restored late from the last run', () => {
+  const event = (name: string, time: number) =>
+    JSON.stringify({ event_name: name, event_time_ms: time, event_params: {} });
+  const lastRun = (records: [key: number, name: string][]) =>
+    new Map<string, string>([
+      [QUEUE_INDEX_KEY, JSON.stringify(records.map(([key]) => String(key)))],
+      ...records.map(
+        ([key, name]) => [`${QUEUE_RECORD_PREFIX}${key}`, event(name, key)] as [string, string],
+      ),
+    ]);
+
+  /** The records' read answers what storage held when it was asked, once the test releases it. */
+  function slowRecords(data: Map<string, string>) {
+    const { storage } = memoryQueueStorage(data);
+    const stalls: (() => void)[] = [];
+    const multiGet = storage.multiGet;
+    storage.multiGet = (keys) => {
+      const asked = multiGet(keys);
+      return new Promise((resolve) => stalls.push(() => void asked.then(resolve)));
+    };
+    return { storage, release: () => stalls.splice(0).forEach((go) => go()) };
+  }
+
+  it('joins the queue in order of time, so a full queue drops the oldest of both runs', async () => {
+    const data = lastRun([
+      [T0 - 60_000, 'Last_1'],
+      [T0 - 30_000, 'Last_2'],
+    ]);
+    const slow = slowRecords(data);
+    const { client, collector, warn } = make({ storage: slow.storage, maxRecords: 4 }, data);
+    collector.script.push('fail', 'fail'); // the first send's events and properties
+    client.trackEvent('This_1');
+    void client.init({ token: 't' });
+    await jest.advanceTimersByTimeAsync(4000); // init goes on without the stored queue
+    client.trackEvent('This_2');
+
+    slow.release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(warn).toHaveBeenCalledWith(
+      'Drovix: the queue is full; the 1 oldest records are dropped',
+    );
+    collector.sent.length = 0;
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(eventsSent(collector.sent)).toEqual(['Last_2', 'This_1', 'This_2']);
+  });
+
+  it('never lets a restored record replace the record this run queued under the same key', async () => {
+    const shared = T0 + 5000; // the clock stood there in the last run too
+    const data = lastRun([[shared, 'Last_Run']]);
+    const slow = slowRecords(data);
+    const { client, collector } = make({ storage: slow.storage }, data);
+    void client.init({ token: 't' });
+    await jest.advanceTimersByTimeAsync(4000);
+    jest.setSystemTime(shared);
+    client.trackEvent('This_Run');
+
+    slow.release(); // it read the last run's record before this run's took its place
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(eventsSent(collector.sent)).toEqual(['This_Run']);
   });
 });
 
