@@ -32,6 +32,8 @@ async function upload(name: string, bytes: Buffer): Promise<string> {
     body: new Uint8Array(bytes),
   });
   assert.ok(res.ok, `upload ${name}: ${res.status}`);
+  // An unread answer holds its connection, and with it this file's process, until keep-alive ends.
+  await res.arrayBuffer();
   return `${CLOUD_URL}/cdn/artworks/${name}`;
 }
 
@@ -250,7 +252,9 @@ describe('profile in the browser', () => {
     const withPhoto = await waitForState(page, (s) => Boolean(s.user.auth?.photoURL));
     const photoURL: string = withPhoto.user.auth.photoURL;
     assert.match(photoURL, /\/cdn\/avatars\//);
-    assert.equal((await fetch(photoURL)).status, 200);
+    const photo = await fetch(photoURL);
+    assert.equal(photo.status, 200);
+    assert.ok((await photo.arrayBuffer()).byteLength > 0, 'the avatar has no bytes');
     await page.getByTestId('profile-edit-cancel').click();
     await waitForState(page, (s) => s.app.activeScreen === 'profile');
     await page.getByTestId('profile-header').getByTestId('avatar-photo').waitFor();

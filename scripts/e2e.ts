@@ -7,7 +7,8 @@ import { startLocalcloud } from '../localcloud/src/server';
 import { findChromium } from './find-chromium';
 import { serveStatic } from './static-server';
 
-const LOCALCLOUD_PORT = Number(process.env.E2E_LOCALCLOUD_PORT ?? 18787);
+// A free port unless one is given: the cloud listens before the exports bake its address in.
+const LOCALCLOUD_PORT = Number(process.env.E2E_LOCALCLOUD_PORT ?? 0);
 // Separate output folders let several runs share one checkout.
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
@@ -44,16 +45,19 @@ async function main() {
     console.error(String((err as Error).message));
     process.exit(1);
   }
-  const cloudUrl = `http://127.0.0.1:${LOCALCLOUD_PORT}`;
+  const cloud = await startLocalcloud({ port: LOCALCLOUD_PORT, control: true });
   // The browser build plays one phone platform; iOS-only behaviour gets a build of its own.
   const builds = [
     { dir: OUT_DIR, platform: 'android' },
     { dir: `${OUT_DIR}-ios`, platform: 'ios' },
   ];
-  // The two builds share nothing but the sources: exported side by side.
-  await Promise.all(builds.map((build) => exportBuild(build.dir, build.platform, cloudUrl)));
-
-  const cloud = await startLocalcloud({ port: LOCALCLOUD_PORT, control: true });
+  try {
+    // The two builds share nothing but the sources: exported side by side.
+    await Promise.all(builds.map((build) => exportBuild(build.dir, build.platform, cloud.url)));
+  } catch (err) {
+    await cloud.close();
+    throw err;
+  }
   const app = await serveStatic(builds[0].dir);
   const appIos = await serveStatic(builds[1].dir);
   const files = readdirSync('e2e')
