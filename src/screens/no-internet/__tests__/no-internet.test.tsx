@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { useEffect, type MutableRefObject } from 'react';
+import { StyleSheet, type View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { createAppStore } from '@/app/store';
@@ -7,6 +8,7 @@ import { init as initTranslations } from '@/localization';
 import type { NetworkReport } from '@/platform/netinfo';
 import { createMemoryStorage } from '@/test/memory-storage';
 import { dh } from '@/utils/scale';
+import { useBannerAnchor } from '../banner-anchor';
 import { isNetworkUsable } from '../network-usable';
 import { NoInternet } from '../no-internet';
 
@@ -34,6 +36,27 @@ jest.mock('@/config/platform', () => {
     get: () => mockPlatform?.name ?? actual.platformName,
   });
 });
+
+// The screen a header lies on: in view until the test moves away from it.
+const mockScreen = {
+  focused: true,
+  listeners: new Map<string, Set<() => void>>(),
+  emit(event: 'focus' | 'blur') {
+    mockScreen.focused = event === 'focus';
+    act(() => mockScreen.listeners.get(event)?.forEach((listener) => listener()));
+  },
+};
+jest.mock('@/navigation/hooks', () => ({
+  useAppNavigation: () => ({
+    isFocused: () => mockScreen.focused,
+    addListener(event: string, listener: () => void) {
+      const set = mockScreen.listeners.get(event) ?? new Set();
+      mockScreen.listeners.set(event, set);
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+  }),
+}));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -118,5 +141,49 @@ describe('NoInternet', () => {
     expect(mockListeners.size).toBe(1);
     view.unmount();
     expect(mockListeners.size).toBe(0);
+  });
+});
+
+describe('the offline banner below a header', () => {
+  const HEADER_BOTTOM = 150;
+  /** A header row whose lower edge lies at HEADER_BOTTOM in the window. */
+  function Header() {
+    const anchor = useBannerAnchor();
+    (anchor.ref as MutableRefObject<Pick<View, 'measureInWindow'> | null>).current = {
+      measureInWindow: (done) => done(0, HEADER_BOTTOM - 60, 390, 60),
+    };
+    const { onLayout } = anchor;
+    useEffect(() => onLayout(), [onLayout]);
+    return null;
+  }
+
+  beforeAll(() => initTranslations());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockPlatform.name = 'android';
+    mockScreen.focused = true;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('moves below the header of the screen in view, and back up once that screen is left', () => {
+    const { store } = createAppStore({ storage: createMemoryStorage().storage });
+    render(
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <Header />
+          <NoInternet />
+        </SafeAreaProvider>
+      </Provider>,
+    );
+    report(false, false);
+    const top = () => StyleSheet.flatten(screen.getByTestId('no-internet').props.style).top;
+    expect(top()).toBeGreaterThanOrEqual(HEADER_BOTTOM);
+
+    // Another tab or a screen over it: its header is out of view, though the screen stays.
+    mockScreen.emit('blur');
+    expect(top()).toBe(dh(20) + dh(47));
+
+    mockScreen.emit('focus');
+    expect(top()).toBeGreaterThanOrEqual(HEADER_BOTTOM);
   });
 });
