@@ -22,8 +22,12 @@ export const files: FilesFacility = {
         return { path: file.uri, base64: await file.base64() };
       });
     } catch (error) {
-      // A download cut off halfway leaves no partial file behind.
-      if (target.exists) target.delete();
+      // A download cut off halfway leaves no partial file behind; the download's error stands.
+      try {
+        if (target.exists) target.delete();
+      } catch {
+        // nothing more to clean
+      }
       throw error;
     }
   },
