@@ -9,6 +9,7 @@ import {
   launchBrowser,
   navigate,
   newPhoneContext as phoneContext,
+  PHONE,
   waitForState,
 } from './support';
 
@@ -319,6 +320,32 @@ describe('the Explore deck', () => {
     assert.equal(new Set(swiped).size, 8, 'eight flicks, eight artworks');
     assert.ok(swiped.includes(first));
     assert.ok(!swiped.includes(await topId(page)), 'the card on top is one not yet swiped');
+    await page.context().close();
+  });
+
+  it('swipes a card dragged just past an eighth of the screen, and returns one just short of it', async () => {
+    const page = await newPhone(browser);
+    await openExplore(page);
+    const first = (await waitForTop(page, null))!;
+    await page.locator('[data-testid="deck-card-top"] [data-testid="tutorial-start"]').click();
+    const threshold = PHONE.viewport.width / 8;
+    /** Resolves once the released card has come to rest or another card has come on top. */
+    const atRest = (id: string) =>
+      page.waitForFunction((released) => {
+        const top = document.querySelector('[data-testid="deck-card-top"]');
+        if (!top?.querySelector(`[data-testid="card-${released}"]`)) return true;
+        return top.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+      }, id);
+
+    await drag(page, -(threshold - 3));
+    await atRest(first);
+    assert.equal(await topId(page), first, 'a drag short of the threshold returns the card');
+    await drag(page, threshold + 3);
+    await atRest(first);
+    assert.notEqual(await topId(page), first, 'a drag past the threshold swipes the card');
+    const [like, ...others] = await eventsWhen(page, 'Explore_Content_Swipe', 1);
+    assert.equal(others.length, 0);
+    assert.deepEqual(like.params, { id: first, engagementRate: 0, action: 'like' });
     await page.context().close();
   });
 
