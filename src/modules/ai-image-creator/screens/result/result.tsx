@@ -278,7 +278,9 @@ export function Result() {
             contentFit="cover"
             testID="result-image"
           />
-          {showPopup ? <PopupHint btnAction={btnAction} text={popupText} onPopup={setShowPopup} /> : null}
+          {showPopup ? (
+            <PopupHint btnAction={btnAction} text={popupText} onPopup={setShowPopup} />
+          ) : null}
         </View>
         <Text style={styles.prompt} numberOfLines={2} testID="result-prompt">
           {promptText}

@@ -7,7 +7,12 @@ beforeAll(() => initLocalization());
 describe('the popup of a download', () => {
   it.each<[string, DownloadResult, string, boolean]>([
     ['saved', { saved: true }, 'Saved successfully', false],
-    ['refused', { saved: false, problem: 'no_permission' }, 'Access to photo library was denied', true],
+    [
+      'refused',
+      { saved: false, problem: 'no_permission' },
+      'Access to photo library was denied',
+      true,
+    ],
     ['offline', { saved: false, problem: 'offline' }, 'No Internet connection', true],
     [
       'not fetched online',
