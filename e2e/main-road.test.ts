@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
@@ -7,6 +7,7 @@ import {
   CLOUD_URL,
   HANG_MS,
   launchBrowser,
+  navigate,
   newPhoneContext as phoneContext,
   waitForState,
 } from './support';
@@ -61,6 +62,14 @@ async function typePrompt(page: Page, text: string): Promise<void> {
   await waitForState(page, (s) => s.aiImageCreator.promptText === text);
 }
 
+/** The address of the generated picture that the Result screen shows, once it shows it. */
+async function resultUrl(page: Page): Promise<string> {
+  const shown = () =>
+    [...document.querySelectorAll('img')].find((img) => img.src.includes('/delivery/'))?.src;
+  await page.waitForFunction(shown);
+  return (await page.evaluate(shown))!;
+}
+
 async function createAndWaitForResult(page: Page): Promise<void> {
   await page.getByTestId('create-button').click();
   await waitForState(page, (s) => s.app.activeScreen === 'result');
@@ -79,6 +88,21 @@ async function artworksOf(uid: string, count: number): Promise<any[]> {
   }
   return mine;
 }
+
+/** Records every text the Result popup shows, however briefly, as `window.__popupTexts`. */
+async function watchPopupTexts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as any).__popupTexts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="result-popup-text"]')?.textContent;
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const popupShowed = (page: Page, text: string) =>
+  page.waitForFunction((t) => (window as any).__popupTexts.includes(t), text);
 
 /** Plays the page going to the background or coming back, as a phone's app does. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
@@ -166,15 +190,17 @@ describe('the main road in the browser', () => {
     assert.equal(notifications.permissionRequests, 1);
     assert.equal(notifications.scheduled.length, 10);
 
-    // Two taps within 3 s share once, with the picture attached.
-    await page.getByTestId('result-share').click();
-    await page.getByTestId('result-share').click();
+    // Two taps within 3 s share once, with the picture attached (both land before the dialog
+    // that says where the share went covers the button).
+    await page.getByTestId('result-share').click({ clickCount: 2 });
     await page.waitForFunction(() => (window as any).__lumeno.standIns.share.shares.length > 0);
     await page.waitForTimeout(500);
     const shares = await hook<any[]>(page, 'standIns.share.shares');
     assert.equal(shares.length, 1);
     assert.match(shares[0].image, /^data:image\/png;base64,iVBOR/);
     assert.match(shares[0].message, /^Create mesmerizing artworks for free with Lumeno!\n/);
+    // This browser has no share sheet: the app says where the text went, in a dialog.
+    await page.getByTestId('app-alert-ok').click();
 
     await page.getByTestId('result-download').click();
     await page.waitForFunction(
@@ -297,6 +323,61 @@ describe('the main road in the browser', () => {
       paths = await pathsOfMine();
     }
     assert.deepEqual(paths, [created]);
+    await page.context().close();
+  });
+
+  it('Download hands the browser the picture as a file; Share copies the message and says so', async () => {
+    const page = await openCreate(browser);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(APP_URL).origin,
+    });
+    await control('/predictions/settings', 'PUT', { delayMs: 300 });
+    await typePrompt(page, 'a kite over the dunes');
+    await createAndWaitForResult(page);
+    const url = await resultUrl(page);
+
+    await watchPopupTexts(page);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('result-download').click(),
+    ]);
+    assert.match(download.suggestedFilename(), /^Lumeno-\d{14}-\w{4}\.png$/);
+    const bytes = readFileSync((await download.path())!);
+    assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const served = Buffer.from(await (await fetch(url)).arrayBuffer());
+    assert.ok(bytes.equals(served), 'the file holds the picture the screen shows');
+    await popupShowed(page, 'Saved successfully');
+
+    await page.getByTestId('result-share').click();
+    const said = page.getByTestId('app-alert-message');
+    await said.waitFor();
+    assert.equal(await said.textContent(), 'The link is copied to the clipboard');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^Create mesmerizing artworks for free with Lumeno!\nhttp/);
+    await page.getByTestId('app-alert-ok').click();
+    await page.context().close();
+  });
+
+  it('Download offline says there is no connection, not that the photo library refused', async () => {
+    const page = await openCreate(browser);
+    await page.context().setOffline(true);
+    await waitForState(page, (s) => s.app.isConnected === false);
+    // A picture this page has never fetched, so no cached copy can answer.
+    await navigate(page, 'result_fade', {
+      url: `${CLOUD_URL}/cdn/artworks/never-fetched.png`,
+      prevRoute: 'profile',
+      artworkId: 'offline-artwork',
+      published: false,
+    });
+    await page.getByTestId('result-screen').waitFor();
+    await watchPopupTexts(page);
+    await page.getByTestId('result-download').click();
+    await popupShowed(page, 'No Internet connection');
+    assert.ok(
+      !(await page.evaluate(() => (window as any).__popupTexts)).includes(
+        'Access to photo library was denied',
+      ),
+    );
     await page.context().close();
   });
 

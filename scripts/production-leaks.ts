@@ -1,5 +1,5 @@
 // What a production bundle must never hold: the way to a local machine, the local stand-ins' keys
-// and project, and the end-to-end tests' hooks.
+// and project, the end-to-end tests' hooks and the browser stand-ins' scripting.
 const RULES: readonly { what: string; pattern: RegExp }[] = [
   {
     what: 'a loopback address',
@@ -10,6 +10,9 @@ const RULES: readonly { what: string; pattern: RegExp }[] = [
   { what: 'the local Firebase project', pattern: /lumeno-local/g },
   // Property names and texts of the test hooks, which minification keeps.
   { what: 'a test hook', pattern: /__lumeno|stateAtReady|navEvents|lumeno:store-restored/g },
+  // The browser stand-ins' scripting, and what only a stand-in says or stores.
+  { what: 'a stand-in script key', pattern: /lumeno\.(?:test|standin)\.\w+/g },
+  { what: 'a stand-in text', pattern: /Local stand-in interstitial/g },
 ];
 
 export interface Leak {

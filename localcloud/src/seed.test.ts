@@ -28,5 +28,22 @@ describe('npm run seed', () => {
     expect(reviewed.map((d) => d.data.viewsNumber)).toEqual([10, 10, 10, 10]);
     // Each counted view left its viewer's marker.
     expect(documents.filter((d) => d.path.includes('/views/'))).toHaveLength(40);
+
+    // The pictures outlive the predictions' outputs, as the app's own copies do.
+    await control(cloud, 'PUT', '/predictions/settings', { outputTtlMs: 0 });
+    const { predictions } = (await control(cloud, 'GET', '/predictions')) as {
+      predictions: { output?: string[] }[];
+    };
+    const output = await fetch(predictions[0]!.output![0]!);
+    await output.arrayBuffer();
+    expect(output.status).toBe(404);
+    for (const { data } of artworks) {
+      const url = String(data.imageUrl);
+      expect(url.startsWith(`${cloud.url}/cdn/artworks/`)).toBe(true);
+      const res = await fetch(url);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+      expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    }
   });
 });

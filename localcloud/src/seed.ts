@@ -1,10 +1,16 @@
 // Adds published artworks by a few local users to a running localcloud, with pictures from its
 // prediction stand-in, so that a fresh local run has an Explore feed.
+import { randomBytes } from 'node:crypto';
+
 const base = (
   process.env.LOCALCLOUD_URL ?? `http://127.0.0.1:${process.env.LOCALCLOUD_PORT ?? 8787}`
 ).replace(/\/+$/, '');
 const projectId = process.env.LOCALCLOUD_PROJECT_ID ?? 'lumeno-local';
 const replicateToken = process.env.LOCALCLOUD_REPLICATE_TOKEN || 'local-seed';
+const storageKey = process.env.LOCALCLOUD_STORAGE_KEY || 'local-storage-key';
+// The app's storage zone, as its local settings name it (upload and public side).
+const artworksUpload = `${base}/storage/lumeno/artworks/`;
+const artworksPublic = `${base}/cdn/artworks/`;
 const documents = `projects/${projectId}/databases/(default)/documents`;
 
 const PROMPTS = [
@@ -68,6 +74,24 @@ async function picture(prompt: string): Promise<string> {
   return prediction.output[0] as string;
 }
 
+/**
+ * The prediction's own address stops serving after its output lifetime: the picture is copied
+ * into the storage zone's "artworks/" folder, as the app copies its own, and that address kept.
+ */
+async function durable(uid: string, output: string): Promise<string> {
+  const res = await fetch(output);
+  if (!res.ok) throw new Error(`${output}: ${res.status}`);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  const name = `${uid}_${Date.now().toString(36)}${randomBytes(8).toString('hex')}.png`;
+  const put = await fetch(`${artworksUpload}${name}`, {
+    method: 'PUT',
+    headers: { AccessKey: storageKey, 'Content-Type': 'application/octet-stream' },
+    body: bytes,
+  });
+  if (!put.ok) throw new Error(`storing ${name}: ${put.status} ${await put.text()}`);
+  return `${artworksPublic}${name}`;
+}
+
 const str = (s: string | null) => (s === null ? { nullValue: 'NULL_VALUE' } : { stringValue: s });
 
 async function commit(idToken: string, writes: unknown[]): Promise<void> {
@@ -78,10 +102,13 @@ async function main(): Promise<void> {
   const users = await Promise.all([newUser(), newUser(), newUser()]);
   // A user's view counts once per artwork, so ten views take ten viewers.
   const viewers = await Promise.all(Array.from({ length: 10 }, () => newUser()));
-  const images = await Promise.all(PROMPTS.map(picture));
+  const authorOf = (i: number) => users[i % users.length]!;
+  const images = await Promise.all(
+    PROMPTS.map(async (prompt, i) => durable(authorOf(i).uid, await picture(prompt))),
+  );
   const now = Date.now();
   for (const [i, prompt] of PROMPTS.entries()) {
-    const author = users[i % users.length]!;
+    const author = authorOf(i);
     const name = `${documents}/artworks/seed${now.toString(36)}${i}`;
     await commit(author.idToken, [
       {

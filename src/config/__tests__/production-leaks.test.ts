@@ -9,6 +9,11 @@ describe('the production bundle check', () => {
     ['the local Firebase project', "projectId:p.firebaseProjectId||'lumeno-local'"],
     ['a test hook', 'window.__lumeno={...E,navEvents:v.navEvents}'],
     ['a test hook', "performance.mark('lumeno:store-restored')"],
+    ['a stand-in script key', 'localStorage.getItem("lumeno.test.attribution")'],
+    ['a stand-in script key', "e={trackingAnswer:'lumeno.test.tracking_answer'}"],
+    ['a stand-in script key', 'getItem("lumeno.test.no_mail_composer")==="1"'],
+    ['a stand-in script key', "setItem('lumeno.standin.adjust_adid',i)"],
+    ['a stand-in text', 'children:"Local stand-in interstitial"'],
   ])('finds %s in %s', (what, text) => {
     expect(findLeaks(text).map((leak) => leak.what)).toContain(what);
   });

@@ -4,6 +4,7 @@ import { isAndroid, isIos } from '@/config/platform';
 import { t } from '@/localization';
 import { Routes } from '@/navigation/routes';
 import { navigationRef } from '@/navigation/navigation-ref';
+import { alert } from '@/platform/alert';
 import { photoLibrary } from '@/platform/photo-library';
 import { share } from '@/platform/share';
 import { triggerInterstitial } from '@/services/ads/ads-operations';
@@ -208,41 +209,62 @@ export const shareImage =
         ? file.path
         : `data:image/png;base64,${file.base64}`;
     try {
-      await share.open({ message, image });
+      const outcome = await share.open({ message, image });
+      // Where there is no share sheet, the person is told where the text went, or shown it.
+      if (outcome === 'copied') alert.show('', t('result.share_copied'));
+      if (outcome === 'unavailable') alert.show(t('result.btn_share'), message);
     } catch (error) {
       logError(error);
     }
   };
 
-/** Resolves true once the picture is in the photo library; every failure resolves false. */
+/** Why a picture did not reach the photo library. */
+export const DownloadProblems = {
+  /** The permission was refused, or the library refused the picture. */
+  NoPermission: 'no_permission',
+  /** The picture could not be fetched while the device is offline. */
+  Offline: 'offline',
+  /** No picture, or it could not be fetched although the device is online. */
+  NotDownloaded: 'not_downloaded',
+} as const;
+
+export type DownloadProblem = (typeof DownloadProblems)[keyof typeof DownloadProblems];
+export type DownloadResult = { saved: true } | { saved: false; problem: DownloadProblem };
+
+const notSaved = (problem: DownloadProblem): DownloadResult => ({ saved: false, problem });
+
+/** Resolves once the picture is in the photo library, or with why it is not; never fails. */
 export const downloadImage =
-  (url: string | null | undefined): AppThunk<Promise<boolean>> =>
+  (url: string | null | undefined): AppThunk<Promise<DownloadResult>> =>
   async (dispatch, getState) => {
     dispatch(incrementDownloadCounter());
     const { iosPermissionShown } = getState().aiImageCreator;
-    if (!url) return false;
+    if (!url) return notSaved(DownloadProblems.NotDownloaded);
     try {
-      if (isAndroid && !(await hasAndroidPermission())) return false;
+      if (isAndroid && !(await hasAndroidPermission()))
+        return notSaved(DownloadProblems.NoPermission);
     } catch (error) {
       logError(error);
-      return false;
+      return notSaved(DownloadProblems.NoPermission);
     }
     let file;
     try {
       file = await getFetchedFile(url);
     } catch (error) {
       logError(error);
-      return false;
+      // Read at the failure: the network may have gone while the picture was on its way.
+      const offline = !getState().app.isConnected;
+      return notSaved(offline ? DownloadProblems.Offline : DownloadProblems.NotDownloaded);
     }
     try {
-      await photoLibrary.savePhoto(file.path);
+      await photoLibrary.savePhoto(file);
     } catch (error) {
       if (iosPermissionShown) showAlertPermissions();
       logError(error);
-      return false;
+      return notSaved(DownloadProblems.NoPermission);
     }
     if (!iosPermissionShown) dispatch(setIosPermissionShown(true));
-    return true;
+    return { saved: true };
   };
 
 export const randomizeSuggestion =

@@ -118,6 +118,8 @@ export const aiImageCreatorTranslationsEn = {
     ok: 'Ok',
     save_failed: 'Your artwork could not be saved.',
     delete_failed: 'Your artwork could not be deleted.',
+    download_failed: 'The picture could not be downloaded',
+    share_copied: 'The link is copied to the clipboard',
     popups: {
       delete: 'Deleted from your profile',
       download: 'Saved successfully',

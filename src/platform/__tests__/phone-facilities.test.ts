@@ -131,7 +131,7 @@ describe('photo library on phones', () => {
     await expect(photoLibrary.requestWritePermission()).resolves.toBe('granted');
     ask.mockResolvedValueOnce(PermissionsAndroid.RESULTS.DENIED);
     await expect(photoLibrary.requestWritePermission()).resolves.toBe('denied');
-    await photoLibrary.savePhoto('file:///p.png');
+    await photoLibrary.savePhoto({ path: 'file:///p.png', base64: '' });
     expect(MediaLibrary.saveToLibraryAsync).toHaveBeenCalledWith('file:///p.png');
   });
 });

@@ -1,10 +1,26 @@
 import { createStandInAdSdk } from '../ads/stand-in-sdk';
 import { hapticRequests, playHaptic } from '../haptics/index.web';
-import { photoLibrary, photoLibraryStandIn } from '../photo-library/index.web';
+import { photoLibrary, photoLibraryRecords } from '../photo-library/index.web';
 import { MAX_RECORDS } from '../records';
-import { share, shareStandIn } from '../share/index.web';
+import { share, shareRecords } from '../share/index.web';
 import { storeReview, storeReviewStandIn } from '../store-review/index.web';
 import { tracking, trackingRequests } from '../tracking/index.web';
+
+// Just enough of a page for a download link.
+beforeAll(() => {
+  const link = { click() {}, remove() {}, style: {} };
+  Object.assign(globalThis, {
+    document: { createElement: () => link, body: { appendChild() {} } },
+  });
+  jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:page/picture');
+  jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+  jest.useFakeTimers();
+});
+afterAll(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  delete (globalThis as { document?: unknown }).document;
+});
 
 describe('browser stand-ins keep only their newest records', () => {
   it.each<[string, () => readonly unknown[], (i: number) => void]>([
@@ -14,7 +30,7 @@ describe('browser stand-ins keep only their newest records', () => {
       (i: number) => void playHaptic(i % 2 ? 'impactLight' : 'impactHeavy'),
     ],
     ['tracking', () => trackingRequests, () => void tracking.requestPermission()],
-    ['share', () => shareStandIn.shares, (i: number) => void share.open({ message: `m${i}` })],
+    ['share', () => shareRecords.shares, (i: number) => void share.open({ message: `m${i}` })],
     [
       'store review',
       () => storeReviewStandIn.requests,
@@ -29,8 +45,8 @@ describe('browser stand-ins keep only their newest records', () => {
     ],
     [
       'photo library',
-      () => photoLibraryStandIn.saved,
-      (i: number) => void photoLibrary.savePhoto(`p${i}`),
+      () => photoLibraryRecords.saved,
+      (i: number) => void photoLibrary.savePhoto({ path: `p${i}`, base64: 'iVBORw0KGgo=' }),
     ],
   ])('%s', (_name, records, call) => {
     for (let i = 0; i < MAX_RECORDS + 25; i++) call(i);

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { standInAds } from './index.web';
 
 /** The full-screen ad of the stand-in SDK; a real SDK draws its own above the app. */
-export function StandInAdView() {
-  const [showing, setShowing] = useState(standInAds.isShowing());
+function StandInAd() {
+  const [showing, setShowing] = useState(() => standInAds?.isShowing() ?? false);
   useEffect(() => {
-    const off = standInAds.onShowChange(setShowing);
+    const off = standInAds?.onShowChange(setShowing);
     return () => {
-      off();
+      off?.();
     };
   }, []);
   if (!showing) return null;
@@ -16,7 +16,7 @@ export function StandInAdView() {
     <View style={styles.ad} testID="stand-in-ad">
       <Pressable
         style={styles.close}
-        onPress={() => standInAds.close()}
+        onPress={() => standInAds?.close()}
         accessibilityRole="button"
         accessibilityLabel="Close ad"
         testID="stand-in-ad-close"
@@ -28,6 +28,14 @@ export function StandInAdView() {
     </View>
   );
 }
+
+const NoAd = () => null;
+
+// Local and test builds only: the bundler folds the test and drops the stand-in's ad.
+export const StandInAdView =
+  process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TEST_HOOKS === '1'
+    ? StandInAd
+    : NoAd;
 
 const styles = StyleSheet.create({
   ad: {

@@ -1,16 +1,11 @@
 import { keepRecord, type RecordedCall } from '../records';
+import { readStandInEntry, standInsScripted, writeStandInEntry } from '../stand-in-scripts';
 import type { AttributionFacility, SdkAttribution } from './types';
 
 export * from './types';
 
-/**
- * No Adjust in a browser. The stand-in reports one attribution after a delay, both scriptable
- * under this localStorage key as JSON: { "delayMs": number, "attribution": {...} | null }.
- */
-export const ATTRIBUTION_SCRIPT_KEY = 'lumeno.test.attribution';
-const ADID_KEY = 'lumeno.standin.adjust_adid';
-
-// A browser install has no store campaign behind it: an organic, named tracker.
+// No Adjust in a browser: a visit has no store campaign behind it, so it is reported as organic,
+// under a named tracker. Tests may script the delay and the attribution (stand-in-scripts.ts).
 const DEFAULT_ATTRIBUTION: SdkAttribution = {
   trackerName: 'Browser',
   network: 'Organic',
@@ -28,7 +23,7 @@ interface Script {
 
 function readScript(): Script {
   try {
-    const text = globalThis.localStorage?.getItem(ATTRIBUTION_SCRIPT_KEY);
+    const text = readStandInEntry('attribution');
     const parsed = text ? (JSON.parse(text) as Partial<Script>) : {};
     return {
       delayMs: typeof parsed.delayMs === 'number' ? parsed.delayMs : DEFAULT_DELAY_MS,
@@ -39,18 +34,14 @@ function readScript(): Script {
   }
 }
 
-function deviceId(): string {
-  try {
-    const stored = globalThis.localStorage?.getItem(ADID_KEY);
-    if (stored) return stored;
-    const id = Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join(
-      '',
-    );
-    globalThis.localStorage?.setItem(ADID_KEY, id);
-    return id;
-  } catch {
-    return '';
-  }
+/** The scripted builds' made-up device id; a production page has none, as it has no SDK. */
+function deviceId(): string | null {
+  if (!standInsScripted) return null;
+  const stored = readStandInEntry('adjustAdid');
+  if (stored) return stored;
+  const id = Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
+  writeStandInEntry('adjustAdid', id);
+  return id;
 }
 
 let known: Promise<SdkAttribution | null> | null = null;
@@ -63,10 +54,12 @@ export const attribution: AttributionFacility = {
     void onConversionValue;
     keepRecord(attributionCalls, { method: 'start', args: [settings] });
     const script = readScript();
-    adid = deviceId() || null;
+    adid = deviceId();
     known = new Promise((resolve) => {
       setTimeout(() => {
-        const reported = script.attribution ? { ...script.attribution, adid: adid ?? '' } : null;
+        const reported = script.attribution
+          ? { ...script.attribution, ...(adid !== null && { adid }) }
+          : null;
         if (reported) onAttribution(reported);
         resolve(reported);
       }, script.delayMs);

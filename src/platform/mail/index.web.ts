@@ -1,23 +1,16 @@
 import { keepRecord } from '../records';
+import { readStandInEntry } from '../stand-in-scripts';
 import { mailtoAddress } from './mailto';
 import type { MailFacility, MailRecord } from './types';
 
 export type { MailDraft, MailFacility, MailRecord } from './types';
 
-/** Tests set this storage entry to "1" to play a device without a mail account. */
-export const NO_COMPOSER_KEY = 'lumeno.test.no_mail_composer';
-
 export const mailRecords: MailRecord[] = [];
 
 const record = (entry: MailRecord) => keepRecord(mailRecords, entry);
 
-function composerMissing(): boolean {
-  try {
-    return globalThis.localStorage?.getItem(NO_COMPOSER_KEY) === '1';
-  } catch {
-    return false;
-  }
-}
+// Tests may play a device without a mail account (stand-in-scripts.ts).
+const composerMissing = (): boolean => readStandInEntry('noMailComposer') === '1';
 
 /** Follows the address as a link would, so the browser hands it to the user's mail program. */
 function follow(address: string) {

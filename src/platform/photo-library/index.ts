@@ -20,6 +20,6 @@ export const photoLibrary: PhotoLibraryFacility = {
     if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'never_ask_again';
     return 'denied' satisfies WritePermissionAnswer;
   },
-  savePhoto: (path) => MediaLibrary.saveToLibraryAsync(path),
+  savePhoto: (file) => MediaLibrary.saveToLibraryAsync(file.path),
   openAppSettings: () => Linking.openSettings(),
 };

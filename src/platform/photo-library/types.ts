@@ -1,3 +1,5 @@
+import type { FetchedFile } from '../files/types';
+
 export type WritePermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 
 export interface PhotoLibraryFacility {
@@ -5,8 +7,8 @@ export interface PhotoLibraryFacility {
   needsWritePermission(): boolean;
   hasWritePermission(): Promise<boolean>;
   requestWritePermission(): Promise<WritePermissionAnswer>;
-  /** Saves the file at `path` as a photo; fails when the system refuses it. */
-  savePhoto(path: string): Promise<void>;
+  /** Saves a downloaded picture as a photo; fails when the system refuses it. */
+  savePhoto(file: FetchedFile): Promise<void>;
   /** Opens the app's page of the system settings. */
   openAppSettings(): Promise<void>;
 }

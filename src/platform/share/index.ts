@@ -10,8 +10,9 @@ export const share: ShareFacility = {
     // text or a file, so a picture goes as a file with the text as the sheet's title.
     if (!image || Platform.OS === 'ios') {
       await Share.share(image ? { message, url: image } : { message });
-      return;
+      return 'sheet';
     }
     await Sharing.shareAsync(image, { mimeType: 'image/png', dialogTitle: message });
+    return 'sheet';
   },
 };

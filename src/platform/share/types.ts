@@ -4,6 +4,12 @@ export interface ShareContent {
   image?: string;
 }
 
+/**
+ * How the content left: through the system's share sheet, or, where there is none, copied to the
+ * clipboard; "unavailable" when neither could take it.
+ */
+export type ShareOutcome = 'sheet' | 'copied' | 'unavailable';
+
 export interface ShareFacility {
-  open(content: ShareContent): Promise<void>;
+  open(content: ShareContent): Promise<ShareOutcome>;
 }

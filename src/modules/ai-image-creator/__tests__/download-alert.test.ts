@@ -1,14 +1,12 @@
 import { createAppStore } from '@/app/store';
 import { init as initLocalization } from '@/localization';
 import { alert } from '@/platform/alert';
-import { photoLibraryStandIn } from '@/platform/photo-library/index.web';
 import { createMemoryStorage } from '@/test/memory-storage';
+import { photoLibraryFake } from '@/test/photo-library-fake';
 import { downloadImage } from '../generation-operations';
 
 jest.mock('@/platform/alert', () => ({ alert: { choose: jest.fn() } }));
-jest.mock('@/platform/photo-library', () =>
-  jest.requireActual('@/platform/photo-library/index.web'),
-);
+jest.mock('@/platform/photo-library', () => jest.requireActual('@/test/photo-library-fake'));
 jest.mock('@/platform/files', () => ({
   files: { fetchToCache: jest.fn(async () => ({ path: 'file:///cache/p.png', base64: 'AAAA' })) },
 }));
@@ -22,13 +20,13 @@ describe('the settings alert of Download', () => {
   it('comes only for a failed save after a first successful one, and its Ok opens the settings', async () => {
     const { store } = createAppStore({ storage: createMemoryStorage().storage, readTimeoutMs: 50 });
     const download = () => store.dispatch(downloadImage('http://host/p.png'));
-    photoLibraryStandIn.failNextSaves = 1;
-    await expect(download()).resolves.toBe(false);
+    photoLibraryFake.failNextSaves = 1;
+    await expect(download()).resolves.toMatchObject({ saved: false });
     expect(choose).not.toHaveBeenCalled();
-    await expect(download()).resolves.toBe(true);
+    await expect(download()).resolves.toEqual({ saved: true });
     expect(choose).not.toHaveBeenCalled();
-    photoLibraryStandIn.failNextSaves = 1;
-    await expect(download()).resolves.toBe(false);
+    photoLibraryFake.failNextSaves = 1;
+    await expect(download()).resolves.toEqual({ saved: false, problem: 'no_permission' });
     expect(choose).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = choose.mock.calls[0]!;
     expect([title, message]).toEqual([
@@ -36,9 +34,9 @@ describe('the settings alert of Download', () => {
       'Access to photo library was denied. Grant access to the photo library?',
     ]);
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Cancel', 'Ok']);
-    const settings = photoLibraryStandIn.settingsOpened;
+    const settings = photoLibraryFake.settingsOpened;
     buttons[1].onPress();
     await Promise.resolve();
-    expect(photoLibraryStandIn.settingsOpened).toBe(settings + 1);
+    expect(photoLibraryFake.settingsOpened).toBe(settings + 1);
   });
 });

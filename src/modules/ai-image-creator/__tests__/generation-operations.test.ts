@@ -1,12 +1,14 @@
+import { setIsConnected } from '@/app/app-slice';
 import { createAppStore } from '@/app/store';
 import { init as initLocalization } from '@/localization';
 import { navigationRef } from '@/navigation/navigation-ref';
+import { alert } from '@/platform/alert';
 import { notificationsStandIn } from '@/platform/notifications/index.web';
-import { photoLibraryStandIn } from '@/platform/photo-library/index.web';
-import { shareStandIn } from '@/platform/share/index.web';
+import { share, shareRecords } from '@/platform/share/index.web';
 import { logEvent } from '@/services/event-log/log-event';
 import { setRConf } from '@/services/remote-params/rconf-slice';
 import { createMemoryStorage } from '@/test/memory-storage';
+import { photoLibraryFake } from '@/test/photo-library-fake';
 import { imageCache } from '@/utils/image-cache/cache-instance';
 import { setArtStyle, setPromptText } from '../ai-image-creator-slice';
 import { artworkWriteFor, type ArtworkUpdateRecord } from '../artwork-update';
@@ -24,10 +26,9 @@ import { PredictionClient } from '../prediction-client';
 jest.mock('@/platform/notifications', () =>
   jest.requireActual('@/platform/notifications/index.web'),
 );
-jest.mock('@/platform/photo-library', () =>
-  jest.requireActual('@/platform/photo-library/index.web'),
-);
+jest.mock('@/platform/photo-library', () => jest.requireActual('@/test/photo-library-fake'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/index.web'));
+jest.mock('@/platform/alert', () => ({ alert: { show: jest.fn(), choose: jest.fn() } }));
 jest.mock('@/platform/files', () => ({
   files: {
     fetchToCache: jest.fn(async (url: string, ext: string) => {
@@ -72,9 +73,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   peek.mockImplementation((url: string) => url);
   notificationsStandIn.permissionRequests = 0;
-  photoLibraryStandIn.saved.length = 0;
-  photoLibraryStandIn.failNextSaves = 0;
-  shareStandIn.shares.length = 0;
+  photoLibraryFake.reset();
+  shareRecords.shares.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -261,28 +261,57 @@ describe('share and download', () => {
     await store.dispatch(shareImage('http://host/p.png'));
     await store.dispatch(shareImage('http://host/p.png', true));
     await store.dispatch(shareImage('http://host/missing.png'));
-    expect(shareStandIn.shares).toEqual([
-      {
-        message: 'Create mesmerizing artworks for free with Lumeno!\nhttp://127.0.0.1:8787/app',
-        image: 'file:///cache/picture.png',
-      },
-      {
-        message: 'Create mesmerizing artworks for free with Lumeno!\nhttp://127.0.0.1:8787/app',
-        image: undefined,
-      },
+    const message = 'Create mesmerizing artworks for free with Lumeno!\nhttp://127.0.0.1:8787/app';
+    expect(shareRecords.shares).toEqual([
+      expect.objectContaining({ message, image: 'file:///cache/picture.png' }),
+      expect.objectContaining({ message, image: undefined }),
     ]);
+  });
+
+  it.each([
+    ['a share sheet', 'sheet', null],
+    ['the clipboard', 'copied', ['', 'The link is copied to the clipboard']],
+    ['neither: the message is shown', 'unavailable', ['Share', expect.stringMatching(/^Create /)]],
+  ] as const)('tells where the share went without %s', async (_name, outcome, said) => {
+    jest.spyOn(share, 'open').mockResolvedValueOnce(outcome);
+    await freshStore().dispatch(shareImage('http://host/p.png'));
+    if (said) expect(alert.show).toHaveBeenCalledWith(...said);
+    else expect(alert.show).not.toHaveBeenCalled();
   });
 
   it('counts every tap, saves the picture and shows the settings alert only after a first success', async () => {
     const store = freshStore();
-    await expect(store.dispatch(downloadImage(''))).resolves.toBe(false);
-    photoLibraryStandIn.failNextSaves = 1;
-    await expect(store.dispatch(downloadImage('http://host/p.png'))).resolves.toBe(false);
+    await expect(store.dispatch(downloadImage(''))).resolves.toEqual({
+      saved: false,
+      problem: 'not_downloaded',
+    });
+    photoLibraryFake.failNextSaves = 1;
+    await expect(store.dispatch(downloadImage('http://host/p.png'))).resolves.toEqual({
+      saved: false,
+      problem: 'no_permission',
+    });
     expect(store.getState().aiImageCreator.iosPermissionShown).toBe(false);
-    await expect(store.dispatch(downloadImage('http://host/p.png'))).resolves.toBe(true);
-    expect(photoLibraryStandIn.saved).toEqual(['file:///cache/picture.png']);
+    await expect(store.dispatch(downloadImage('http://host/p.png'))).resolves.toEqual({
+      saved: true,
+    });
+    expect(photoLibraryFake.saved).toEqual(['file:///cache/picture.png']);
     expect(store.getState().aiImageCreator.iosPermissionShown).toBe(true);
-    await expect(store.dispatch(downloadImage('http://host/missing.png'))).resolves.toBe(false);
+    await expect(store.dispatch(downloadImage('http://host/missing.png'))).resolves.toEqual({
+      saved: false,
+      problem: 'not_downloaded',
+    });
     expect(store.getState().aiImageCreator.downloadCounter).toBe(4);
+  });
+
+  it('tells a picture that cannot be fetched offline from a refused permission', async () => {
+    const store = freshStore();
+    await store.dispatch(downloadImage('http://host/p.png'));
+    store.dispatch(setIsConnected(false));
+    await expect(store.dispatch(downloadImage('http://host/missing.png'))).resolves.toEqual({
+      saved: false,
+      problem: 'offline',
+    });
+    // The settings alert is for the photo library only.
+    expect(alert.choose).not.toHaveBeenCalled();
   });
 });

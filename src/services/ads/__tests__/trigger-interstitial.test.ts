@@ -11,7 +11,7 @@ const ON = { adsTriggers: '{"tab_bar_click": true, "show_result": 1, "create_pic
 
 type Modules = {
   store: ReturnType<typeof import('@/app/store').createAppStore>['store'];
-  standInAds: typeof import('@/platform/ads/index.web').standInAds;
+  standInAds: import('@/platform/ads/stand-in-sdk').StandInAdSdk;
   ops: typeof import('../ads-operations');
   slice: typeof import('../ads-slice');
   logEvent: jest.Mock;

@@ -14,11 +14,13 @@ export const POPUP_MS = 1500;
 
 export interface PopupHintProps {
   btnAction: ButtonAction;
+  /** Said instead of the action's own text. */
+  text?: string;
   onPopup: (show: boolean) => void;
 }
 
 /** Announces an outcome for 1500 ms from its appearance; a new text does not extend that. */
-export const PopupHint = memo(function PopupHint({ btnAction, onPopup }: PopupHintProps) {
+export const PopupHint = memo(function PopupHint({ btnAction, text, onPopup }: PopupHintProps) {
   useEffect(() => {
     const timer = setTimeout(() => onPopup(false), POPUP_MS);
     return () => clearTimeout(timer);
@@ -36,7 +38,7 @@ export const PopupHint = memo(function PopupHint({ btnAction, onPopup }: PopupHi
         />
       </View>
       <Text style={styles.text} testID="result-popup-text">
-        {t(`result.popups.${btnAction}`)}
+        {text ?? t(`result.popups.${btnAction}`)}
       </Text>
     </Animated.View>
   );

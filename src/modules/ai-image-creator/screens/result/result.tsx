@@ -36,6 +36,7 @@ import {
   shareImage,
 } from '../../generation-operations';
 import { createArtworkWriter, type WriteMoment } from './artwork-writer';
+import { downloadPopup } from './download-popup';
 import { PopupHint } from './popup-hint';
 import { Button, wideButton } from './result-button';
 import { useBannerAnchor } from '@/screens/no-internet/banner-anchor';
@@ -85,6 +86,8 @@ export function Result() {
 
   const [choice, setChoice] = useState({ save: artworkId !== null, publish: published });
   const [btnAction, setBtnAction] = useState<ButtonAction>(ButtonActions.Save);
+  // A failed download names its cause where the action's own text would not.
+  const [popupText, setPopupText] = useState<string | undefined>(undefined);
   const [showPopup, setShowPopup] = useState(false);
   const leaveRoute = useRef<Source>(prevRoute);
   const [writer] = useState(() => createArtworkWriter(dispatch, url, { artworkId, published }));
@@ -156,6 +159,7 @@ export function Result() {
   );
 
   const popup = (action: ButtonAction) => {
+    setPopupText(undefined);
     setBtnAction(action);
     setShowPopup(true);
   };
@@ -180,6 +184,7 @@ export function Result() {
       }
     }
     logClick(publish ? 'unpublish' : 'publish');
+    setPopupText(undefined);
     setBtnAction(publish ? ButtonActions.Unpublish : ButtonActions.Publish);
     if (tutorShownBefore) setShowPopup(true);
     setChoice((c) => ({ save: true, publish: !c.publish }));
@@ -204,8 +209,9 @@ export function Result() {
     logClick('download');
     await ad(trigger.download);
     popup(ButtonActions.Downloading);
-    const saved = await dispatch(downloadImage(url));
-    setBtnAction(saved ? ButtonActions.Download : ButtonActions.Error);
+    const { action, text } = downloadPopup(await dispatch(downloadImage(url)));
+    setPopupText(text);
+    setBtnAction(action);
   }, DOWNLOAD_WAIT_MS);
 
   const onBack = () => {
@@ -272,7 +278,9 @@ export function Result() {
             contentFit="cover"
             testID="result-image"
           />
-          {showPopup ? <PopupHint btnAction={btnAction} onPopup={setShowPopup} /> : null}
+          {showPopup ? (
+            <PopupHint btnAction={btnAction} text={popupText} onPopup={setShowPopup} />
+          ) : null}
         </View>
         <Text style={styles.prompt} numberOfLines={2} testID="result-prompt">
           {promptText}

@@ -42,7 +42,7 @@ jest.mock('../../../generation-operations', () => ({
   downloadImage: () => async (dispatch: (a: unknown) => void) => {
     const slice = jest.requireActual('../../../ai-image-creator-slice');
     dispatch(slice.incrementDownloadCounter());
-    return true;
+    return { saved: true };
   },
   shareImage: () => async () => undefined,
 }));
