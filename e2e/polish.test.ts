@@ -56,10 +56,11 @@ describe('details a person notices', () => {
     assert.equal(url.pathname, `/preview/liked/${ARTWORK.id}`);
     assert.equal(url.search, '', 'nothing but the path: no object written as text');
 
-    // A reload starts the app anew, as every reload does, and lands on a working dashboard.
+    // A reload runs start-up, as every start does, and reopens the list the preview came from.
     await page.reload();
-    await waitForState(page, (s) => s.app.initCompleted && s.app.activeScreen === 'create');
-    assert.ok(!page.url().includes('object'), page.url());
+    await waitForState(page, (s) => s.app.initCompleted && s.app.activeScreen === 'profile');
+    await page.getByTestId('list-empty-liked').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/dashboard/profile');
     await page.context().close();
   });
 

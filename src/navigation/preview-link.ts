@@ -1,6 +1,8 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
-import type { PreviewParams, RootStackParamList } from './params';
-import { StackRoutes } from './routes';
+import { ProfileContentTypes } from '@/api/types';
+import type { DashboardParams, PreviewParams, RootStackParamList, TabsParamList } from './params';
+import { StackRoutes, TabsRoutes } from './routes';
+import { takeStartPath } from './start-url';
 
 type PathFromState = NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']>;
 type State = Parameters<PathFromState>[0];
@@ -31,4 +33,22 @@ function withPreviewLinks(state: State): State {
       return { ...route, params };
     }),
   } as State;
+}
+
+const profileLists: readonly string[] = Object.values(ProfileContentTypes);
+const previewAddress = new RegExp(`^/${StackRoutes.Preview}/([^/]+)/[^/]+/?$`);
+
+/**
+ * Where the tabs open after start-up: on the starting tab, unless the run was started from a
+ * preview's address (a reload of it), which reopens the profile list that the preview came from.
+ */
+export function dashboardAfterStart(
+  startingTab: keyof TabsParamList,
+  path: string | null = takeStartPath(),
+): DashboardParams {
+  const source = path ? previewAddress.exec(path)?.[1] : undefined;
+  const list = source ? decodeURIComponent(source) : undefined;
+  if (list && profileLists.includes(list))
+    return { screen: TabsRoutes.Profile, params: { contentType: list } };
+  return { screen: startingTab };
 }
