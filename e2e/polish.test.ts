@@ -142,6 +142,41 @@ describe('details a person notices', () => {
     await page.context().close();
   });
 
+  it('the Type Anything animation shows only at the shape of its box', async () => {
+    const context = await seededPhoneContext(browser, { 'persist:onboarding': null });
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await page.getByTestId('onboarding-page-create').waitFor();
+    // Every drawn frame: is the page's canvas visible, and is its drawing the shape of its box?
+    await page.evaluate(() => {
+      const frames: { visible: boolean; fits: boolean }[] = [];
+      (window as any).__promptFrames = frames;
+      const sample = () => {
+        const canvas = document.querySelector('[data-testid="onboarding-page-prompt"] canvas');
+        if (canvas instanceof HTMLCanvasElement) {
+          const r = canvas.getBoundingClientRect();
+          let alpha = 1;
+          for (let el: Element | null = canvas; el; el = el.parentElement)
+            alpha *= Number(getComputedStyle(el).opacity);
+          const fits =
+            r.width > 0 && Math.abs(canvas.width / r.width - canvas.height / r.height) < 0.05;
+          frames.push({ visible: alpha > 0.02 && r.width > 0, fits });
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.getByTestId('onboarding-page-create').getByText('Continue').click();
+    await page.waitForFunction(() =>
+      (window as any).__promptFrames.some((f: any) => f.visible && f.fits),
+    );
+    const frames: { visible: boolean; fits: boolean }[] = await page.evaluate(
+      () => (window as any).__promptFrames,
+    );
+    assert.equal(frames.filter((f) => f.visible && !f.fits).length, 0, 'no misshapen frame shown');
+    await context.close();
+  });
+
   it("the Create title lies clear of the header's shade until the content scrolls", async () => {
     const page = await onDashboard(browser);
     const title = page.getByTestId('create-screen').getByText('Lumeno', { exact: true });

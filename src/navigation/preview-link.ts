@@ -47,8 +47,17 @@ export function dashboardAfterStart(
   path: string | null = takeStartPath(),
 ): DashboardParams {
   const source = path ? previewAddress.exec(path)?.[1] : undefined;
-  const list = source ? decodeURIComponent(source) : undefined;
+  const list = source ? decoded(source) : null;
   if (list && profileLists.includes(list))
     return { screen: TabsRoutes.Profile, params: { contentType: list } };
   return { screen: startingTab };
+}
+
+/** An address typed by hand may hold any text: a broken escape names nothing. */
+function decoded(part: string): string | null {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return null;
+  }
 }

@@ -30,6 +30,7 @@ describe('the preview address', () => {
     ['/preview/bookmarked/abc/', { screen: 'profile', params: { contentType: 'bookmarked' } }],
     ['/preview/elsewhere/abc', { screen: 'create' }],
     ['/preview/liked', { screen: 'create' }],
+    ['/preview/%E0%A4%A/abc', { screen: 'create' }],
   ])('a start from %p opens the tabs on %p', (path, expected) => {
     expect(dashboardAfterStart('create', path)).toEqual(expected);
   });

@@ -21,8 +21,11 @@ export const Prompt = memo(function Prompt({ onNext }: PageProps) {
     player.current?.play();
   }, []);
   useForegroundAction(replay);
-  // The player sizes its drawing from its box when it starts: it starts once the box has its size.
+  // The player sizes its drawing from its box when it starts: it starts once the box has its size,
+  // and shows once its animation is in, before which a browser's canvas has its default shape.
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const onLoaded = useCallback(() => setLoaded(true), []);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0)
@@ -40,8 +43,9 @@ export const Prompt = memo(function Prompt({ onNext }: PageProps) {
               autoPlay
               loop={false}
               resizeMode="cover"
+              onAnimationLoaded={onLoaded}
               style={styles.fill}
-              webStyle={size}
+              webStyle={loaded ? size : { ...size, opacity: 0 }}
             />
           ) : null}
         </View>
