@@ -19,6 +19,7 @@ import { navigationRef } from './navigation-ref';
 import type { RootStackParamList } from './params';
 import { StackRoutes, TabsRoutes } from './routes';
 import { stackScreensGroups } from './screen-groups';
+import { pathFromState, PREVIEW_PATH } from './preview-link';
 import { createRouteReporter } from './screen-view';
 import { resetStartUrl } from './start-url';
 
@@ -58,6 +59,7 @@ const linking: LinkingOptions<RootStackParamList> = {
     initialRouteName: StackRoutes.Splash,
     screens: {
       ...routePaths,
+      [StackRoutes.Preview]: PREVIEW_PATH,
       dashboard: {
         path: StackRoutes.Dashboard,
         screens: {
@@ -68,6 +70,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       },
     },
   },
+  getPathFromState: pathFromState,
 };
 
 resetStartUrl();

@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { FadeIn } from 'react-native-reanimated';
-import { useAppDispatch } from '@/app/hooks';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { BackdropImage } from '@/components/backdrop-image';
 import { Colors } from '@/components/colors';
 import { edgesTop, hitSlop15 } from '@/components/constants';
@@ -12,6 +12,7 @@ import { IconNames } from '@/components/icons/icon-names';
 import { resetPromptAndStyle } from '@/modules/ai-image-creator/generation-operations';
 import { useAppNavigation } from '@/navigation/hooks';
 import type { PreviewParams, RootStackParamList } from '@/navigation/params';
+import type { PreviewLinkParams } from '@/navigation/preview-link';
 import { TabsRoutes } from '@/navigation/routes';
 import { dh, dhp, dwp } from '@/utils/scale';
 import { Card } from './card/card';
@@ -25,7 +26,18 @@ export const Preview = memo(function Preview() {
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'preview'>>();
-  const { cardData, cacheUri, source } = (route.params ?? {}) as Partial<PreviewParams>;
+  const params = (route.params ?? {}) as Partial<PreviewParams> & PreviewLinkParams;
+  // Read back from its address, the route names the artwork only: it is one of the profile's lists.
+  const listed = useAppSelector((s) =>
+    params.cardData || !params.artworkId
+      ? null
+      : (s.explore.likedArtworks.find((a) => a.id === params.artworkId) ??
+        s.explore.bookmarkedArtworks.find((a) => a.id === params.artworkId) ??
+        null),
+  );
+  const cardData = params.cardData ?? listed;
+  const cacheUri = params.cardData ? params.cacheUri : listed?.imageUrl;
+  const { source } = params;
   const shareWithoutImg = source === 'liked' || source === 'bookmarked';
 
   const onClose = useCallback(() => {

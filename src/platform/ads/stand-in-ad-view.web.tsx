@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '@/components/icons/icon';
+import { IconNames } from '@/components/icons/icon-names';
 import { standInAds } from './index.web';
 
 /** The full-screen ad of the stand-in SDK; a real SDK draws its own above the app. */
@@ -21,7 +23,8 @@ function StandInAd() {
         accessibilityLabel="Close ad"
         testID="stand-in-ad-close"
       >
-        <Text style={styles.closeText}>✕</Text>
+        {/* A drawn cross: the text glyph is missing from many browsers' fonts. */}
+        <Icon name={IconNames.Cross} size={12} color="#222" />
       </Pressable>
       <Text style={styles.label}>Advertisement</Text>
       <Text style={styles.note}>Local stand-in interstitial</Text>
@@ -55,7 +58,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontSize: 18, color: '#222' },
   label: { fontSize: 28, fontWeight: '700', color: '#222' },
   note: { fontSize: 14, color: '#555', marginTop: 8 },
 });

@@ -19,6 +19,7 @@ import { Info } from './info';
 import { Json } from './json';
 import { resetLocalData } from './reset-local-data';
 import { useBannerAnchor } from '@/screens/no-internet/banner-anchor';
+import { dhp } from '@/utils/scale';
 
 const expandAll = () => true;
 
@@ -127,11 +128,13 @@ export function Debug() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.Black1 },
-  header: { marginBottom: 30, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
+  // Level with the header of Settings, from which the menu opens.
+  header: { marginBottom: 30, marginTop: dhp(30), alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 20 },
   title: { color: Colors.White, fontFamily: Fonts.OSB, fontSize: 16, textAlign: 'center' },
   content: { alignItems: 'center', paddingBottom: 20 },
-  button: { marginBottom: 10 },
+  // As wide as the dividers between them, so the column reads as one.
+  button: { width: '90%', marginBottom: 10 },
   buttonText: { fontSize: 16 },
   divider: {
     width: '90%',

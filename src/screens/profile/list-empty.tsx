@@ -1,4 +1,3 @@
-import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colors } from '@/components/colors';
@@ -9,13 +8,17 @@ import { dh, dhp, dw, dwp } from '@/utils/scale';
 import { PopoverTile } from './popover-tile';
 import { tooltipOf, TooltipIds } from './profile-tabs';
 
-const POPOVER_BOTTOM = dh(96);
+/** The loader row under the grid, always laid out: the empty state ends above it. */
+export const LOADER_HEIGHT = dh(40);
+export const LOADER_MARGIN = dh(10);
+// How far the tail's tip reaches below the popover's box (the tail drawn at its size, centred).
+const TAIL_TIP = dh(9);
 
 /** What an empty list shows: what would be here, and where to go to fill it. */
 export const ListEmpty = memo(function ListEmpty({ activeTab }: { activeTab: string }) {
   const tooltip = tooltipOf(activeTab);
-  // Measured from the bottom of a screen that runs under the tab bar; this one ends above it.
-  const bottom = Math.max(dh(20), POPOVER_BOTTOM - useBottomTabBarHeight());
+  // The tip rests on the grid's bottom edge, which is the top of the tab bar: on the tab it names.
+  const bottom = TAIL_TIP - (LOADER_HEIGHT + LOADER_MARGIN);
   const placement =
     tooltip === TooltipIds.Explore
       ? { popover: [styles.left, { bottom }], triangle: styles.leftTriangle }

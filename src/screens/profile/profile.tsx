@@ -21,11 +21,11 @@ import { triggerInterstitial } from '@/services/ads/ads-operations';
 import { AdsTriggers } from '@/services/ads/ads-statuses';
 import { logEvent } from '@/services/event-log/log-event';
 import { withTimeout } from '@/utils/promise';
-import { dh, dwp } from '@/utils/scale';
+import { dwp } from '@/utils/scale';
 import { vibrate } from '@/utils/vibrate';
 import { Header, HEADER_HEIGHT } from './header';
 import { ImageItem, ITEM_HEIGHT } from './image-item';
-import { ListEmpty } from './list-empty';
+import { ListEmpty, LOADER_HEIGHT, LOADER_MARGIN } from './list-empty';
 import { isProfileContentType } from './profile-tabs';
 import { Tabs } from './tabs';
 
@@ -204,6 +204,6 @@ const styles = StyleSheet.create({
   clip: { flex: 1, overflow: 'hidden' },
   content: { flexGrow: 1, paddingTop: HEADER_HEIGHT },
   row: { justifyContent: 'space-between', paddingHorizontal: dwp(20) },
-  loader: { marginBottom: dh(10) },
+  loader: { height: LOADER_HEIGHT, marginBottom: LOADER_MARGIN },
   hidden: { opacity: 0 },
 });

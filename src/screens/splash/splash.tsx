@@ -8,6 +8,7 @@ import { Colors } from '@/components/colors';
 import { Fonts } from '@/components/fonts';
 import { Text } from '@/components/text';
 import { useAppNavigation } from '@/navigation/hooks';
+import { dashboardAfterStart } from '@/navigation/preview-link';
 import { Routes } from '@/navigation/routes';
 import { preloadScreen } from '@/navigation/screen-preload';
 import { launchScreen } from '@/platform/launch-screen';
@@ -91,7 +92,7 @@ export function Splash() {
     if (!initCompleted || plays < MIN_PLAYS || !nextReady || handedOver.current) return;
     handedOver.current = true;
     logInitEvent(InitSteps.Finish);
-    if (onboarded) navigation.replace(Routes.Dashboard, { screen: startingTab });
+    if (onboarded) navigation.replace(Routes.Dashboard, dashboardAfterStart(startingTab));
     else navigation.replace(Routes.Onboarding);
   }, [initCompleted, plays, nextReady, onboarded, startingTab, navigation]);
 

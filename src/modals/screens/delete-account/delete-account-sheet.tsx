@@ -20,6 +20,10 @@ import {
 import { dhp, dwp } from '@/utils/scale';
 
 export const RESTART_DELAY_MS = 3000;
+/** How long the question takes to fade out before the outcome fades in. */
+export const STEP_FADE_MS = 300;
+
+const actionExiting = FadeOut.duration(STEP_FADE_MS);
 
 export interface DeleteAccountSheetProps {
   /** Deletes the account; resolves whether it was deleted. */
@@ -32,12 +36,20 @@ export function DeleteAccountSheet({ onDelete, onRestart }: DeleteAccountSheetPr
   const [step, setStep] = useState<ModalStep>(ModalSteps.Action);
   const [disableClose, setDisableClose] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [actionGone, setActionGone] = useState(false);
 
   useEffect(() => {
     if (step !== ModalSteps.Result) return;
     const timer = setTimeout(onRestart, RESTART_DELAY_MS);
     return () => clearTimeout(timer);
   }, [step, onRestart]);
+
+  // The outcome comes in once the question has faded out, so the two never show at once.
+  useEffect(() => {
+    if (step !== ModalSteps.Result) return;
+    const timer = setTimeout(() => setActionGone(true), STEP_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [step]);
 
   const remove = async () => {
     setDisableClose(true);
@@ -63,7 +75,7 @@ export function DeleteAccountSheet({ onDelete, onRestart }: DeleteAccountSheetPr
       {step === ModalSteps.Action ? (
         <Animated.View
           entering={FadeIn}
-          exiting={FadeOut}
+          exiting={actionExiting}
           style={styles.step}
           testID="delete-account-action"
         >
@@ -94,12 +106,12 @@ export function DeleteAccountSheet({ onDelete, onRestart }: DeleteAccountSheetPr
             testID="delete-account-button"
           />
         </Animated.View>
-      ) : (
+      ) : actionGone ? (
         <ModalResultLayout
           title={t('modals.delete_account.result_title')}
           description={t('modals.delete_account.result_description')}
         />
-      )}
+      ) : null}
       {disableClose ? <Loading /> : null}
     </ModalWrapper>
   );

@@ -2,7 +2,7 @@ import '@/components/__tests__/support';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { init as initTranslations } from '@/localization';
-import { DeleteAccountSheet, RESTART_DELAY_MS } from '../delete-account-sheet';
+import { DeleteAccountSheet, RESTART_DELAY_MS, STEP_FADE_MS } from '../delete-account-sheet';
 
 jest.mock('@/navigation/hooks', () => ({
   useAppNavigation: () => ({ goBack: jest.fn(), addListener: () => () => {} }),
@@ -62,11 +62,15 @@ describe('DeleteAccount', () => {
     expect(closeLocked().backdrop).toBe(true);
 
     await act(async () => settle(true));
+    // The question leaves before the outcome comes in: never both at once.
+    expect(screen.queryByText('Are you sure you want to delete your account?')).toBeNull();
+    expect(screen.queryByText('Your account is deleted')).toBeNull();
+    act(() => jest.advanceTimersByTime(STEP_FADE_MS));
     expect(screen.getByText('Your account is deleted')).toBeTruthy();
     expect(screen.getByText('Thanks for using our app.')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(closeLocked().backdrop).toBe(true);
-    act(() => jest.advanceTimersByTime(RESTART_DELAY_MS - 1));
+    act(() => jest.advanceTimersByTime(RESTART_DELAY_MS - STEP_FADE_MS - 1));
     expect(onRestart).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(onRestart).toHaveBeenCalledTimes(1);

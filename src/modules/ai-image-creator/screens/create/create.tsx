@@ -14,7 +14,6 @@ import { BottomButton } from '@/components/bottom-button';
 import { Colors } from '@/components/colors';
 import { edgesTop } from '@/components/constants';
 import { Fonts } from '@/components/fonts';
-import { GradientHeader } from '@/components/gradient-header';
 import { Text } from '@/components/text';
 import { t } from '@/localization';
 import { keyboard } from '@/platform/keyboard';
@@ -26,6 +25,7 @@ import { useDebounce } from '@/utils/hooks';
 import { dh, dw } from '@/utils/scale';
 import { generateImage, randomizeSuggestion } from '../../generation-operations';
 import { ArtStylesBlock } from './art-styles-block';
+import { HeaderShade, useScrolledFromTop } from './header-shade';
 import { PromptBlock } from './prompt-block';
 
 const BUTTON_SPACE = dh(130);
@@ -38,6 +38,7 @@ export function Create() {
   const [showTooltip, setShowTooltip] = useState(false);
   const [keyboardVisible, setKeyboardVisible] = useState(false);
   const scrollRef = useRef<ScrollView>(null);
+  const [scrolled, onScroll] = useScrolledFromTop();
 
   useFocusEffect(
     useCallback(() => {
@@ -72,7 +73,7 @@ export function Create() {
 
   return (
     <View style={styles.screen} testID="create-screen">
-      <GradientHeader />
+      <HeaderShade shown={scrolled} />
       <KeyboardAvoidingView
         style={styles.flex}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -82,6 +83,8 @@ export function Create() {
           style={styles.flex}
           contentContainerStyle={[styles.content, !keyboardVisible && styles.buttonSpace]}
           keyboardShouldPersistTaps="handled"
+          onScroll={onScroll}
+          scrollEventThrottle={16}
           showsVerticalScrollIndicator={false}
         >
           <SafeAreaView edges={edgesTop}>
