@@ -177,7 +177,10 @@ export class Rules {
         e.args.forEach(sub);
         const arity = (n: number, what: string) => {
           if (e.args.length !== n)
-            throw new CheckError(e.at, `${what} takes ${n} argument(s), not ${e.args.length}`);
+            throw new CheckError(
+              e.callee.at,
+              `${what} takes ${n} argument(s), not ${e.args.length}`,
+            );
         };
         const c = e.callee;
         if (c.k === 'id') {
