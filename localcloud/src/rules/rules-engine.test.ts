@@ -74,6 +74,13 @@ describe('a rules file that localcloud cannot enforce', () => {
       31,
       'unknown name id',
     ],
+    [
+      'a function that calls itself through another',
+      'function a(x) { return b(x); }\n function b(x) { return a(x); }',
+      4,
+      1,
+      'function a calls itself',
+    ],
   ])('is refused at start with its line and column: %s', (_name, body, line, col, reason) => {
     const file = join(mkdtempSync(join(tmpdir(), 'rules-')), 'firestore.rules');
     writeFileSync(file, wrap(body));

@@ -102,6 +102,7 @@ export class Rules {
 
   constructor(private readonly file: RulesFile) {
     this.check(file.root, [], []);
+    this.refuseRecursion(file.root);
   }
 
   static parse(text: string, name = 'firestore.rules'): Rules {
@@ -223,6 +224,30 @@ export class Rules {
     }
   }
 
+  /** As the service does, a function may not call itself, directly or through others. */
+  private refuseRecursion(root: MatchBlock): void {
+    const callees = (fn: FunctionDecl): FunctionDecl[] => {
+      const out: FunctionDecl[] = [];
+      const walk = (e: Expr) => {
+        const r = this.calls.get(e);
+        if (r && 'fn' in r) out.push(r.fn);
+        for (const child of children(e)) walk(child);
+      };
+      fn.lets.forEach((l) => walk(l.value));
+      walk(fn.body);
+      return out;
+    };
+    const done = new Set<FunctionDecl>();
+    const visit = (fn: FunctionDecl, path: FunctionDecl[]) => {
+      if (path.includes(fn)) throw new CheckError(fn.at, `function ${fn.name} calls itself`);
+      if (done.has(fn)) return;
+      for (const next of callees(fn)) visit(next, [...path, fn]);
+      done.add(fn);
+    };
+    const blocks = (b: MatchBlock): MatchBlock[] => [b, ...b.matches.flatMap(blocks)];
+    for (const b of blocks(root)) b.functions.forEach((f) => visit(f, []));
+  }
+
   // ---- answering a request
 
   /** Whether any allow of a block matching the request grants it; an error denies. */
@@ -245,11 +270,13 @@ export class Rules {
       request.method,
       request.method === 'get' || request.method === 'list' ? 'read' : 'write',
     ];
+    // The lookups of every allow that judges this document count toward its one bound.
+    const local = new Set<string>();
     for (const { block, chain } of matches(this.file.root, target, [global])) {
       for (const allow of block.allows) {
         if (!allow.methods.some((m) => granted.includes(m))) continue;
         if (!allow.condition) return true;
-        const ctx: Ctx = { chain, request, local: new Set(), calls: 0 };
+        const ctx: Ctx = { chain, request, local, calls: 0 };
         try {
           if (this.eval(allow.condition, ctx, chain[chain.length - 1]!) === true) return true;
         } catch (err) {
@@ -388,6 +415,33 @@ export class Rules {
     } finally {
       ctx.calls -= 1;
     }
+  }
+}
+
+function children(e: Expr): Expr[] {
+  switch (e.k) {
+    case 'lit':
+    case 'id':
+      return [];
+    case 'member':
+      return [e.obj];
+    case 'index':
+      return [e.obj, e.index];
+    case 'call':
+      return [e.callee, ...e.args];
+    case 'unary':
+    case 'is':
+      return [e.e];
+    case 'bin':
+      return [e.l, e.r];
+    case 'cond':
+      return [e.c, e.t, e.f];
+    case 'list':
+      return e.items;
+    case 'map':
+      return e.entries.flat();
+    case 'path':
+      return e.parts.filter((p): p is Expr => typeof p !== 'string');
   }
 }
 

@@ -118,7 +118,15 @@ export const METHODS_BY_KIND: Partial<Record<Kind, Record<string, Method>>> = {
     upper: (self: string) => self.toUpperCase(),
     trim: (self: string) => self.trim(),
     split: (self: string, [sep]) => new RuleList(self.split(asString(sep!))),
-    matches: (self: string, [re]) => new RegExp(`^(?:${asString(re!)})$`, 'u').test(self),
+    matches: (self: string, [re]) => {
+      let pattern: RegExp;
+      try {
+        pattern = new RegExp(`^(?:${asString(re!)})$`, 'u');
+      } catch {
+        return fail(`invalid regular expression ${String(re)}`);
+      }
+      return pattern.test(self);
+    },
   },
   timestamp: {
     toMillis: (self: Timestamp) => BigInt(Math.floor(self.micros / 1000)),
