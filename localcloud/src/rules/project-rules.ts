@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AccessRules, ListRequest, RuleCommit, RuleLookup } from '../firestore/store';
+import type { AccessRules, ListRequest, RuleCommit } from '../firestore/store';
 import { fromFirestore, type RuleValue } from './rule-values';
 import {
   ANY_ID,
@@ -8,17 +8,11 @@ import {
   LOOKUPS_PER_DOCUMENT,
   LookupBudget,
   Rules,
-  type DocReader,
   type RulesRequest,
 } from './rules-engine';
 
 /** The rules the project ships, at the repository root. */
 export const PROJECT_RULES_FILE = join(__dirname, '../../../firestore.rules');
-
-const readerOf = (lookup: RuleLookup | undefined): DocReader | undefined =>
-  lookup && {
-    read: (path, after) => (after ? lookup.getAfter(path) : lookup.get(path)),
-  };
 
 /** The data a query's equality filters pin, by field (a dotted path names a nested field). */
 function pinned(request: ListRequest): Map<string, RuleValue> {
@@ -43,7 +37,7 @@ export function accessRulesOf(rules: Rules): AccessRules {
         uid: caller.uid,
         time: new Date(),
         resource: doc,
-        reader: readerOf(lookup),
+        reader: lookup,
       }),
     canList: (request, caller, lookup) =>
       ask({
@@ -53,7 +47,7 @@ export function accessRulesOf(rules: Rules): AccessRules {
         uid: caller.uid,
         time: new Date(),
         resource: pinned(request),
-        reader: readerOf(lookup),
+        reader: lookup,
       }),
     canWrite: (path, before, after, caller, commit) => {
       let budget = budgets.get(commit);
@@ -68,7 +62,7 @@ export function accessRulesOf(rules: Rules): AccessRules {
         time: commit.time,
         resource: before,
         after,
-        reader: readerOf(commit),
+        reader: commit,
         budget,
       });
     },

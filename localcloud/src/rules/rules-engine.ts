@@ -1,4 +1,4 @@
-import type { Fields } from '../firestore/values';
+import type { RuleDoc, RuleLookup } from '../firestore/store';
 import { GLOBALS, LOOKUPS, METHOD_ARITY, TYPES, callMethod } from './rules-functions';
 import {
   RulesSyntaxError,
@@ -25,16 +25,7 @@ import {
   type RuleValue,
 } from './rule-values';
 
-/** A document as a request shows it to the rules: its path below the database and its fields. */
-export interface RulesDoc {
-  path: string[];
-  fields: Fields;
-}
-
-/** Reads of the database a condition may make; `after` sees the request's own writes. */
-export interface DocReader {
-  read(path: string[], after: boolean): RulesDoc | null;
-}
+export type RulesDoc = RuleDoc;
 
 export type Method = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -50,7 +41,8 @@ export interface RulesRequest {
   resource: RulesDoc | null | Map<string, RuleValue>;
   /** The document as the write leaves it. */
   after?: RulesDoc | null;
-  reader?: DocReader;
+  /** The database's documents: as stored, and as the request leaves them. */
+  reader?: RuleLookup;
   /** Lookups left for the whole request, shared by its writes. */
   budget: LookupBudget;
 }
@@ -551,7 +543,7 @@ function lookup(name: string, arg: RuleValue, ctx: Ctx): RuleValue {
   if (!reader) return fail(`${name} cannot read here`);
   const doc = ctx.request.budget.read(
     `${after ? 'after' : 'now'}:${arg}`,
-    () => reader.read(path, after),
+    () => (after ? reader.getAfter(path) : reader.get(path)),
     ctx.local,
   );
   if (name.startsWith('exists')) return doc !== null;
