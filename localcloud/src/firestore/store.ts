@@ -111,10 +111,30 @@ export class FirestoreCore {
    * `persist` stores each commit's changes before anyone sees them; when it throws, the commit
    * fails and nothing changes.
    */
+  /** The rules; a read judged without its lookups (a listener's) reads its document's database. */
+  readonly rules: AccessRules;
+  private readonly roots = new WeakMap<RuleDoc, string>();
+
   constructor(
-    readonly rules: AccessRules,
+    rules: AccessRules,
     private readonly persist: (changes: DocChange[]) => void = () => {},
-  ) {}
+  ) {
+    const rootOf = (doc: RuleDoc | null) => (doc ? this.roots.get(doc) : undefined);
+    this.rules = {
+      canGet: (path, doc, caller, lookup) => {
+        const root = rootOf(doc);
+        return rules.canGet(
+          path,
+          doc,
+          caller,
+          lookup ?? (root ? this.storedLookup(root) : undefined),
+        );
+      },
+      canList: (request, caller, lookup) => rules.canList(request, caller, lookup),
+      canWrite: (path, before, after, caller, commit) =>
+        rules.canWrite(path, before, after, caller, commit),
+    };
+  }
 
   now(): Micros {
     return this.clock.next();
@@ -136,7 +156,11 @@ export class FirestoreCore {
   }
 
   ruleDoc(doc: StoredDoc | null | undefined): RuleDoc | null {
-    return doc ? { path: splitName(doc.name).path, fields: doc.fields } : null;
+    if (!doc) return null;
+    const { root, path } = splitName(doc.name);
+    const out = { path, fields: doc.fields };
+    this.roots.set(out, root);
+    return out;
   }
 
   checkGet(name: string, caller: Caller): StoredDoc | null {

@@ -1,6 +1,8 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { doc as docRef, getDoc, onSnapshot, setDoc } from 'firebase/firestore';
+import { control, newClient, startTestCloud } from '../../test/helpers';
 import type { AccessRules, RuleCommit, RuleDoc } from '../firestore/store';
 import type { Fields } from '../firestore/values';
 import { accessRulesOf, loadRules } from './project-rules';
@@ -189,5 +191,44 @@ describe('document lookups', () => {
     // 8 lookups each, the shared one read once: 15 for two writes, 22 for three.
     expect(createAll(rules, ['x', 'y'])).toEqual([true, true]);
     expect(createAll(rules, ['x', 'y', 'z'])).toEqual([true, true, false]);
+  });
+});
+
+describe('a rule that looks up a document, in a running localcloud', () => {
+  it('judges reads, writes and a live read’s later changes with the lookups they need', async () => {
+    const cloud = await startTestCloud({
+      rules: rulesOf(`match /c/{id} {
+        allow read: if get(/databases/$(database)/documents/gates/g).data.open == true;
+        allow write: if exists(/databases/$(database)/documents/gates/g);
+      }`),
+    });
+    const client = await newClient(cloud);
+    try {
+      const ref = docRef(client.db, 'c', 'd');
+      await expect(getDoc(ref)).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(setDoc(ref, { n: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
+      await control(cloud, 'PUT', '/documents/gates/g', { data: { open: true } });
+      await setDoc(ref, { n: 1 });
+      const seen: number[] = [];
+      let settle: { resolve: () => void; reject: (e: unknown) => void } | undefined;
+      const nextSnapshot = () =>
+        new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+      let pending = nextSnapshot();
+      const stop = onSnapshot(
+        ref,
+        (s) => (seen.push(s.get('n') as number), settle!.resolve()),
+        (err) => settle!.reject(err),
+      );
+      await pending;
+      pending = nextSnapshot();
+      // Written past the client, so only the live read can tell it.
+      await control(cloud, 'PUT', '/documents/c/d', { data: { n: 2 } });
+      await pending;
+      stop();
+      expect(seen).toEqual([1, 2]);
+    } finally {
+      await client.close();
+      await cloud.close();
+    }
   });
 });
