@@ -144,6 +144,44 @@ export async function firestoreBench(): Promise<Figure[]> {
     figures.push(fromRuns(name, 'ms', ms, `${METHOD}: getDocs over ${ARTWORKS} artworks`));
   }
 
+  // The app's card-button like: the whole sorted likedBy and the count in one transaction.
+  await fetch(`${cloud.url}/control/documents/artworks/popular`, {
+    method: 'PUT',
+    body: JSON.stringify({
+      data: {
+        ...documents[1]!.data,
+        likedBy: Array.from(
+          { length: POPULAR_LIKES },
+          (_, i) => `fan${String(i).padStart(5, '0')}`,
+        ),
+        likesNumber: POPULAR_LIKES,
+      },
+    }),
+  });
+  const popular = doc(reader.db, 'artworks', 'popular');
+  const likeOnce = (on: boolean) =>
+    runTransaction(reader.db, async (tx) => {
+      const snap = await tx.get(popular);
+      const likedBy = snap.get('likedBy') as string[];
+      tx.update(popular, {
+        likedBy: on ? [...likedBy, reader.uid].sort() : likedBy.filter((u) => u !== reader.uid),
+        likesNumber: (snap.get('likesNumber') as number) + (on ? 1 : -1),
+      });
+    });
+  const likes: number[] = [];
+  for (let i = 0; i < LIKE_RUNS; i++) {
+    likes.push(...(await time(() => likeOnce(true), 1)));
+    await likeOnce(false);
+  }
+  figures.push(
+    fromRuns(
+      `one like of an artwork liked by ${POPULAR_LIKES} users`,
+      'ms',
+      likes,
+      `${METHOD}: runTransaction reading the artwork and writing its whole likedBy and likesNumber, judged by firestore.rules`,
+    ),
+  );
+
   const watchers = await Promise.all(Array.from({ length: LISTENERS }, () => client(cloud)));
   const writer = await client(cloud);
   const newest = (db: Firestore) =>
@@ -191,44 +229,6 @@ export async function firestoreBench(): Promise<Figure[]> {
       'ms',
       rounds,
       `${METHOD}: from addDoc by another client until every onSnapshot listener has the new first document`,
-    ),
-  );
-
-  // The app's card-button like: the whole sorted likedBy and the count in one transaction.
-  await fetch(`${cloud.url}/control/documents/artworks/popular`, {
-    method: 'PUT',
-    body: JSON.stringify({
-      data: {
-        ...documents[1]!.data,
-        likedBy: Array.from(
-          { length: POPULAR_LIKES },
-          (_, i) => `fan${String(i).padStart(5, '0')}`,
-        ),
-        likesNumber: POPULAR_LIKES,
-      },
-    }),
-  });
-  const popular = doc(reader.db, 'artworks', 'popular');
-  const likeOnce = (on: boolean) =>
-    runTransaction(reader.db, async (tx) => {
-      const snap = await tx.get(popular);
-      const likedBy = snap.get('likedBy') as string[];
-      tx.update(popular, {
-        likedBy: on ? [...likedBy, reader.uid].sort() : likedBy.filter((u) => u !== reader.uid),
-        likesNumber: (snap.get('likesNumber') as number) + (on ? 1 : -1),
-      });
-    });
-  const likes: number[] = [];
-  for (let i = 0; i < LIKE_RUNS; i++) {
-    likes.push(...(await time(() => likeOnce(true), 1)));
-    await likeOnce(false);
-  }
-  figures.push(
-    fromRuns(
-      `one like of an artwork liked by ${POPULAR_LIKES} users`,
-      'ms',
-      likes,
-      `${METHOD}: runTransaction reading the artwork and writing its whole likedBy and likesNumber, judged by firestore.rules`,
     ),
   );
 
