@@ -1,5 +1,5 @@
-// Figures, not a test: queries over 10,000 artworks and one live query watched by 20 clients,
-// through the firebase Node SDK (gRPC) against an in-process localcloud. A section of
+// Figures, not a test: queries over 10,000 artworks, one live query watched by 20 clients and
+// one like of an artwork that 10,000 users like, through the firebase Node SDK (gRPC) against an in-process localcloud. A section of
 // `npm run bench`; run alone, it prints its figures.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
@@ -13,9 +13,11 @@ import {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   setLogLevel,
   startAfter,
   terminate,
+  doc,
   Timestamp,
   where,
   type Firestore,
@@ -30,6 +32,8 @@ const ARTWORKS = 10_000;
 const LISTENERS = 20;
 const QUERY_RUNS = 20;
 const LIVE_ROUNDS = 10;
+const POPULAR_LIKES = 10_000;
+const LIKE_RUNS = 10;
 
 let clients = 0;
 async function client(cloud: Localcloud) {
@@ -139,6 +143,44 @@ export async function firestoreBench(): Promise<Figure[]> {
     const ms = await time(() => getDocs(q), QUERY_RUNS);
     figures.push(fromRuns(name, 'ms', ms, `${METHOD}: getDocs over ${ARTWORKS} artworks`));
   }
+
+  // The app's card-button like: the whole sorted likedBy and the count in one transaction.
+  await fetch(`${cloud.url}/control/documents/artworks/popular`, {
+    method: 'PUT',
+    body: JSON.stringify({
+      data: {
+        ...documents[1]!.data,
+        likedBy: Array.from(
+          { length: POPULAR_LIKES },
+          (_, i) => `fan${String(i).padStart(5, '0')}`,
+        ),
+        likesNumber: POPULAR_LIKES,
+      },
+    }),
+  });
+  const popular = doc(reader.db, 'artworks', 'popular');
+  const likeOnce = (on: boolean) =>
+    runTransaction(reader.db, async (tx) => {
+      const snap = await tx.get(popular);
+      const likedBy = snap.get('likedBy') as string[];
+      tx.update(popular, {
+        likedBy: on ? [...likedBy, reader.uid].sort() : likedBy.filter((u) => u !== reader.uid),
+        likesNumber: (snap.get('likesNumber') as number) + (on ? 1 : -1),
+      });
+    });
+  const likes: number[] = [];
+  for (let i = 0; i < LIKE_RUNS; i++) {
+    likes.push(...(await time(() => likeOnce(true), 1)));
+    await likeOnce(false);
+  }
+  figures.push(
+    fromRuns(
+      `one like of an artwork liked by ${POPULAR_LIKES} users`,
+      'ms',
+      likes,
+      `${METHOD}: runTransaction reading the artwork and writing its whole likedBy and likesNumber, judged by firestore.rules`,
+    ),
+  );
 
   const watchers = await Promise.all(Array.from({ length: LISTENERS }, () => client(cloud)));
   const writer = await client(cloud);

@@ -27,7 +27,7 @@ import { predictionRoutes } from './prediction/prediction-routes';
 import { PredictionService, type PredictionRecord } from './prediction/prediction-service';
 import { RenderPool } from './prediction/render-pool';
 import { RequestLog } from './request-log';
-import { artworkRules } from './rules/artwork-rules';
+import { loadRules } from './rules/project-rules';
 import { AvatarStorage, storageRoutes } from './storage/avatar-storage';
 
 export interface LocalcloudOptions {
@@ -168,7 +168,7 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
       throw new FirestoreError(Code.UNAVAILABLE, 'the write could not be saved; try again');
     }
   };
-  const firestore: FirestoreCore = new FirestoreCore(options.rules ?? artworkRules, persist);
+  const firestore: FirestoreCore = new FirestoreCore(options.rules ?? loadRules(), persist);
   const renderPool = new RenderPool();
   const predictions: PredictionService = new PredictionService(() => url, {
     delayMs: options.predictionDelayMs ?? DEFAULT_PREDICTION_DELAY_MS,

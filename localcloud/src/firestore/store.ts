@@ -45,16 +45,21 @@ export interface RuleLookup {
   getAfter(path: string[]): RuleDoc | null;
 }
 
+/** One commit as the rules see it: its time, how many documents it writes, its lookups. */
+export interface RuleCommit extends RuleLookup {
+  time: Date;
+  writes: number;
+}
+
 export interface AccessRules {
-  canGet(path: string[], doc: RuleDoc | null, caller: Caller): boolean;
-  canList(request: ListRequest, caller: Caller): boolean;
+  canGet(path: string[], doc: RuleDoc | null, caller: Caller, lookup?: RuleLookup): boolean;
+  canList(request: ListRequest, caller: Caller, lookup?: RuleLookup): boolean;
   canWrite(
     path: string[],
     before: RuleDoc | null,
     after: RuleDoc | null,
     caller: Caller,
-    time: Date,
-    lookup: RuleLookup,
+    commit: RuleCommit,
   ): boolean;
 }
 
@@ -106,10 +111,30 @@ export class FirestoreCore {
    * `persist` stores each commit's changes before anyone sees them; when it throws, the commit
    * fails and nothing changes.
    */
+  /** The rules; a read judged without its lookups (a listener's) reads its document's database. */
+  readonly rules: AccessRules;
+  private readonly roots = new WeakMap<RuleDoc, string>();
+
   constructor(
-    readonly rules: AccessRules,
+    rules: AccessRules,
     private readonly persist: (changes: DocChange[]) => void = () => {},
-  ) {}
+  ) {
+    const rootOf = (doc: RuleDoc | null) => (doc ? this.roots.get(doc) : undefined);
+    this.rules = {
+      canGet: (path, doc, caller, lookup) => {
+        const root = rootOf(doc);
+        return rules.canGet(
+          path,
+          doc,
+          caller,
+          lookup ?? (root ? this.storedLookup(root) : undefined),
+        );
+      },
+      canList: (request, caller, lookup) => rules.canList(request, caller, lookup),
+      canWrite: (path, before, after, caller, commit) =>
+        rules.canWrite(path, before, after, caller, commit),
+    };
+  }
 
   now(): Micros {
     return this.clock.next();
@@ -124,13 +149,24 @@ export class FirestoreCore {
     return () => this.listeners.delete(listener);
   }
 
+  /** The rules' lookups of a read: the stored documents under a database's root. */
+  private storedLookup(root: string): RuleLookup {
+    const get = (p: string[]) => this.ruleDoc(this.byName.get(`${root}/${p.join('/')}`));
+    return { get, getAfter: get };
+  }
+
   ruleDoc(doc: StoredDoc | null | undefined): RuleDoc | null {
-    return doc ? { path: splitName(doc.name).path, fields: doc.fields } : null;
+    if (!doc) return null;
+    const { root, path } = splitName(doc.name);
+    const out = { path, fields: doc.fields };
+    this.roots.set(out, root);
+    return out;
   }
 
   checkGet(name: string, caller: Caller): StoredDoc | null {
     const doc = this.byName.get(name) ?? null;
-    if (!this.rules.canGet(splitName(name).path, this.ruleDoc(doc), caller))
+    const { root, path } = splitName(name);
+    if (!this.rules.canGet(path, this.ruleDoc(doc), caller, this.storedLookup(root)))
       throw permissionDenied();
     return doc;
   }
@@ -149,7 +185,8 @@ export class FirestoreCore {
         value: c.value,
       })),
     };
-    if (!this.rules.canList(request, caller)) throw permissionDenied();
+    const lookup = this.storedLookup(`${query.parent.split('/').slice(0, 5).join('/')}`);
+    if (!this.rules.canList(request, caller, lookup)) throw permissionDenied();
   }
 
   parseQuery(parent: unknown, structuredQuery: unknown): Query {
@@ -197,7 +234,12 @@ export class FirestoreCore {
     const current = (name: string) => (working.has(name) ? working.get(name)! : stored(name));
     const mayRead = (name: string) =>
       caller === 'trusted' ||
-      this.rules.canGet(splitName(name).path, this.ruleDoc(stored(name)), caller);
+      this.rules.canGet(
+        splitName(name).path,
+        this.ruleDoc(stored(name)),
+        caller,
+        this.storedLookup(splitName(name).root),
+      );
     const writeResults: WriteResult[] = [];
     for (const w of writes) {
       if (typeof w !== 'object' || w === null) throw invalidArgument('a write must be an object');
@@ -261,28 +303,21 @@ export class FirestoreCore {
       });
       writeResults.push({ updateTime: commitTime, transformResults });
     }
-    if (caller !== 'trusted') {
-      const time = new Date(commitTime / 1000);
+    if (caller !== 'trusted' && working.size > 0) {
+      // Every write of a commit lies in one database: its lookups read that one.
+      const root = splitName(working.keys().next().value!).root;
+      const named = (p: string[]) => `${root}/${p.join('/')}`;
+      const commit: RuleCommit = {
+        time: new Date(commitTime / 1000),
+        writes: working.size,
+        get: (p) => this.ruleDoc(stored(named(p))),
+        getAfter: (p) => this.ruleDoc(current(named(p))),
+      };
       for (const [name, after] of working) {
-        const before = stored(name);
-        const { root, path } = splitName(name);
-        const named = (p: string[]) => `${root}/${p.join('/')}`;
-        const lookup: RuleLookup = {
-          get: (p) => this.ruleDoc(stored(named(p))),
-          getAfter: (p) => this.ruleDoc(current(named(p))),
-        };
-        if (
-          !this.rules.canWrite(
-            path,
-            this.ruleDoc(before),
-            this.ruleDoc(after),
-            caller,
-            time,
-            lookup,
-          )
-        ) {
+        const before = this.ruleDoc(stored(name));
+        const { path } = splitName(name);
+        if (!this.rules.canWrite(path, before, this.ruleDoc(after), caller, commit))
           throw permissionDenied();
-        }
       }
     }
     // After the rules: a merge's size tells of the stored document.

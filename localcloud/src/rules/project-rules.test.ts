@@ -26,11 +26,9 @@ import {
   startTestCloud,
   type TestClient,
 } from '../../test/helpers';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Localcloud } from '../server';
 import type { RuleDoc } from '../firestore/store';
-import { artworkRules, RATIO_TOLERANCE } from './artwork-rules';
+import { loadRules } from './project-rules';
 
 let cloud: Localcloud;
 let alice: TestClient;
@@ -576,15 +574,7 @@ describe('access rules', () => {
 });
 
 describe('the ratio tolerance', () => {
-  const rulesFile = readFileSync(join(__dirname, '../../../firestore.rules'), 'utf8');
-
-  it('is the one of firestore.rules', () => {
-    const [, stated] =
-      /conversionRate - float\(after\.likesNumber\) \/ after\.viewsNumber\) <= ([0-9.]+)/.exec(
-        rulesFile,
-      )!;
-    expect(RATIO_TOLERANCE).toBe(Number(stated));
-  });
+  const rules = loadRules();
 
   // A left swipe on 0 likes in 3 views: the ratio that follows is 0.
   const doc = (fields: RuleDoc['fields']): RuleDoc => ({ path: ['artworks', 'a'], fields });
@@ -599,10 +589,6 @@ describe('the ratio tolerance', () => {
       published: { booleanValue: true },
       authorId: { stringValue: 'alice' },
     });
-  const lookup = {
-    get: () => null,
-    getAfter: (p: string[]) => (p.length === 4 ? doc({}) : null),
-  };
 
   it.each([
     [0.0005, true],
@@ -611,13 +597,17 @@ describe('the ratio tolerance', () => {
     [0.0005000002, false],
     [0.000500001, false],
   ])('a ratio off by %d: allowed %s', (ratio, allowed) => {
-    const write = artworkRules.canWrite(
+    const write = rules.canWrite(
       ['artworks', 'a'],
       counters(3, 0),
       counters(4, ratio),
       { uid: 'bob' },
-      new Date(),
-      { ...lookup, getAfter: (p) => (p.length === 4 ? doc({}) : counters(4, ratio)) },
+      {
+        time: new Date(),
+        writes: 2,
+        get: () => null,
+        getAfter: (p) => (p.length === 4 ? doc({}) : counters(4, ratio)),
+      },
     );
     expect(write).toBe(allowed);
   });
