@@ -150,6 +150,28 @@ export function setPublicFileCors(res: ServerResponse): void {
   res.removeHeader('Access-Control-Allow-Credentials');
 }
 
+/**
+ * A callback of a timer or an event that logs what it throws instead of letting it reach the
+ * event loop, where it would stop the server for every client.
+ */
+export function unthrowing<A extends unknown[]>(
+  fn: (...args: A) => void,
+  onError: (err: unknown) => void = () => {},
+): (...args: A) => void {
+  return (...args) => {
+    try {
+      fn(...args);
+    } catch (err) {
+      console.error('[localcloud]', err);
+      try {
+        onError(err);
+      } catch {
+        // The cleanup failed too; the error is logged above.
+      }
+    }
+  };
+}
+
 function sendError(res: ServerResponse, status: number, message: string): void {
   sendJson(res, status, { error: { code: status, message } });
 }

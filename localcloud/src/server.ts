@@ -1,5 +1,9 @@
 import { createServer, type Server } from 'node:http';
-import { createServer as createHttp2Server, type Http2Session } from 'node:http2';
+import {
+  constants as h2constants,
+  createServer as createHttp2Server,
+  type Http2Session,
+} from 'node:http2';
 import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { authRoutes } from './auth/auth-routes';
@@ -19,7 +23,7 @@ import { restRoutes } from './firestore/rest';
 import { FirestoreCore, type AccessRules, type Caller, type DocChange } from './firestore/store';
 import { encodeChanges, encodeStoredDocs, replayChanges } from './firestore/stored-docs';
 import { WebChannelServer } from './firestore/webchannel';
-import { dispatch, sendJson, type Route } from './http';
+import { dispatch, sendJson, unthrowing, type Route } from './http';
 import { pageRoutes } from './pages/pages';
 import { storePageRoutes } from './pages/store-page';
 import { DataFolder } from './persistence';
@@ -212,7 +216,13 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     session.on('close', () => sessions.delete(session));
     session.on('error', () => {});
   });
-  h2Server.on('stream', (stream, headers) => handleGrpcStream(stream, headers, context));
+  h2Server.on('stream', (stream, headers) =>
+    unthrowing(handleGrpcStream, () => stream.close(h2constants.NGHTTP2_INTERNAL_ERROR))(
+      stream,
+      headers,
+      context,
+    ),
+  );
 
   // One port for both: a connection that opens with the HTTP/2 preface is gRPC, any other HTTP/1.1.
   const sockets = new Set<Socket>();

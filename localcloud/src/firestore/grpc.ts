@@ -1,6 +1,7 @@
 import { constants, type IncomingHttpHeaders, type ServerHttp2Stream } from 'node:http2';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import type protobuf from 'protobufjs';
+import { unthrowing } from '../http';
 import type { RequestLog } from '../request-log';
 import { asFirestoreError, Code, FirestoreError } from './errors';
 import { decodeMessage, encodeMessage, protoRoot } from './proto';
@@ -98,7 +99,9 @@ export function handleGrpcStream(
   const path = String(headers[':path'] ?? '');
   const methodName = path.startsWith(SERVICE) ? path.slice(SERVICE.length) : '';
   const service = protoRoot().lookupService('google.firestore.v1.Firestore');
-  const method = service.methods[methodName];
+  const method = Object.hasOwn(service.methods, methodName)
+    ? service.methods[methodName]
+    : undefined;
   let finished = false;
   let status: FirestoreError | undefined;
 
@@ -111,12 +114,15 @@ export function handleGrpcStream(
     },
     { waitForTrailers: true },
   );
-  stream.on('wantTrailers', () => {
-    stream.sendTrailers({
-      'grpc-status': String(status?.code ?? Code.OK),
-      ...(status ? { 'grpc-message': encodeGrpcMessage(status.message) } : {}),
-    });
-  });
+  stream.on(
+    'wantTrailers',
+    unthrowing(() =>
+      stream.sendTrailers({
+        'grpc-status': String(status?.code ?? Code.OK),
+        ...(status ? { 'grpc-message': encodeGrpcMessage(status.message) } : {}),
+      }),
+    ),
+  );
   const finish = (err?: unknown) => {
     if (finished) return;
     finished = true;
@@ -162,7 +168,7 @@ export function handleGrpcStream(
   let unary = false;
   switch (methodName) {
     case 'Listen': {
-      const session = new ListenSession(ctx.core, caller, send);
+      const session = new ListenSession(ctx.core, caller, send, finish);
       onClose = () => session.close();
       onMessage = (r) => session.handle(r);
       break;

@@ -134,8 +134,9 @@ export function objectFromJson(type: protobuf.Type, json: unknown, depth = 0): R
   if (depth > MAX_JSON_DEPTH) throw new TypeError('the request is nested too deeply');
   const out: Record<string, any> = {};
   for (const [key, value] of Object.entries(json as Record<string, unknown>)) {
-    const field =
-      type.fields[key] ?? Object.values(type.fields).find((f) => f.options?.json_name === key);
+    const field = Object.hasOwn(type.fields, key)
+      ? type.fields[key]
+      : Object.values(type.fields).find((f) => f.options?.json_name === key);
     if (!field) continue;
     field.resolve();
     if (field.map) {
@@ -183,7 +184,7 @@ export function objectToJson(
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(object)) {
-    const field = type.fields[key];
+    const field = Object.hasOwn(type.fields, key) ? type.fields[key] : undefined;
     if (!field || value === undefined) continue;
     field.resolve();
     if (field.map) {

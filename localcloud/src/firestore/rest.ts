@@ -61,7 +61,7 @@ export function restRoutes(ctx: FirestoreContext): Route[] {
         const rest = url.pathname.slice('/v1/'.length);
         const colon = rest.lastIndexOf(':');
         const callName = colon < 0 ? '' : rest.slice(colon + 1);
-        const call = CALLS[callName];
+        const call = Object.hasOwn(CALLS, callName) ? CALLS[callName] : undefined;
         ctx.log.record('firestore', 'POST', url.pathname);
         if (!call) {
           sendError(

@@ -61,10 +61,12 @@ export class ListenSession {
   private database: string | undefined;
   private readonly unsubscribe: () => void;
 
+  /** `fail` ends the stream with an error that no single target could be given. */
   constructor(
     private readonly core: FirestoreCore,
     private readonly caller: Caller,
     private readonly send: (message: Obj) => void,
+    private readonly fail: (err: unknown) => void,
   ) {
     this.unsubscribe = core.subscribe((changes) => this.onChanges(changes));
   }
@@ -110,14 +112,7 @@ export class ListenSession {
         throw new FirestoreError(Code.INVALID_ARGUMENT, 'a target needs a query or documents');
       }
     } catch (err) {
-      const e = asFirestoreError(err);
-      this.send({
-        targetChange: {
-          targetChangeType: 'REMOVE',
-          targetIds: [id],
-          cause: { code: e.code, message: e.message },
-        },
-      });
+      this.refuseTarget(id, err);
       return;
     }
     this.targets.set(id, state);
@@ -143,6 +138,17 @@ export class ListenSession {
     this.sendGlobal(at);
   }
 
+  private refuseTarget(id: number, err: unknown): void {
+    const e = asFirestoreError(err);
+    this.send({
+      targetChange: {
+        targetChangeType: 'REMOVE',
+        targetIds: [id],
+        cause: { code: e.code, message: e.message },
+      },
+    });
+  }
+
   private removeTarget(id: number): void {
     this.targets.delete(id);
     this.send({ targetChange: { targetChangeType: 'REMOVE', targetIds: [id] } });
@@ -163,8 +169,16 @@ export class ListenSession {
     this.pending.push(...changes);
     if (this.flushScheduled) return;
     this.flushScheduled = true;
-    // Commits of one turn of the event loop go out as one snapshot.
-    setImmediate(() => this.flush());
+    // Commits of one turn of the event loop go out as one snapshot. Nothing thrown here may
+    // reach the event loop: it would stop the server for every other client.
+    setImmediate(() => {
+      try {
+        this.flush();
+      } catch (err) {
+        this.close();
+        this.fail(err);
+      }
+    });
   }
 
   private flush(): void {
@@ -174,10 +188,16 @@ export class ListenSession {
     this.pending = [];
     const at = this.core.now();
     for (const state of [...this.targets.values()]) {
-      if (state.names) this.updateDocumentTarget(state, changes, at);
-      else if (state.query!.limit !== undefined || state.query!.offset > 0)
-        this.updateLimitedTarget(state, changes, at);
-      else this.updateQueryTarget(state, changes, at);
+      try {
+        if (state.names) this.updateDocumentTarget(state, changes, at);
+        else if (state.query!.limit !== undefined || state.query!.offset > 0)
+          this.updateLimitedTarget(state, changes, at);
+        else this.updateQueryTarget(state, changes, at);
+      } catch (err) {
+        // One target that cannot be served ends alone; the stream's other targets go on.
+        this.targets.delete(state.id);
+        this.refuseTarget(state.id, err);
+      }
     }
     if (this.targets.size > 0) this.sendGlobal(at);
   }

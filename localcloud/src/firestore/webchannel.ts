@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, type Route } from '../http';
+import { readBody, unthrowing, type Route } from '../http';
 import { asFirestoreError, Code, FirestoreError } from './errors';
 import type { FirestoreContext } from './grpc';
 import { messageType, objectFromJson, objectToJson } from './proto';
@@ -63,7 +63,7 @@ class ChannelSession {
       const caller = ctx.callerFor(authorization);
       this.stream =
         kind === 'Listen'
-          ? new ListenSession(ctx.core, caller, send)
+          ? new ListenSession(ctx.core, caller, send, (err) => this.fail(err))
           : new WriteSession(ctx.core, caller, send);
     } catch (err) {
       this.fail(err);
@@ -117,8 +117,19 @@ class ChannelSession {
     res.on('close', () => {
       if (this.back === back) this.detach();
     });
-    back.timers.push(setInterval(() => this.push(['noop']), NOOP_EVERY_MS));
-    if (streaming) back.timers.push(setTimeout(() => this.detach(), STREAM_LIFETIME_MS));
+    back.timers.push(
+      setInterval(
+        unthrowing(() => this.push(['noop'])),
+        NOOP_EVERY_MS,
+      ),
+    );
+    if (streaming)
+      back.timers.push(
+        setTimeout(
+          unthrowing(() => this.detach()),
+          STREAM_LIFETIME_MS,
+        ),
+      );
     this.flush();
   }
 
@@ -168,7 +179,10 @@ export class WebChannelServer {
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(private readonly ctx: FirestoreContext) {
-    this.sweeper = setInterval(() => this.sweep(), 30_000);
+    this.sweeper = setInterval(
+      unthrowing(() => this.sweep()),
+      30_000,
+    );
     this.sweeper.unref();
   }
 
