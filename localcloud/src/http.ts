@@ -26,9 +26,10 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
+/** Answered 413; the message says which bound the body passed. */
 export class BodyTooLargeError extends Error {
-  constructor(limit: number) {
-    super(`request body exceeds ${limit} bytes`);
+  constructor(message: string | number) {
+    super(typeof message === 'number' ? `request body exceeds ${message} bytes` : message);
   }
 }
 
@@ -65,14 +66,54 @@ export function nestedDeeper(value: unknown, max: number): boolean {
   return false;
 }
 
-/** Parses a JSON body, with its size in bytes; an empty body counts as an empty object. */
+/**
+ * How many values JSON text holds (objects, lists and what they hold), counted on its bytes
+ * before it is parsed: a parsed value costs far more memory than its text.
+ */
+export function jsonValueCount(bytes: Uint8Array): number {
+  let count = 0;
+  let inString = false;
+  // Whether a value may start here; and for each open container, whether it is a list.
+  let valueNext = true;
+  const lists: boolean[] = [];
+  for (let i = 0; i < bytes.length; i++) {
+    const c = String.fromCharCode(bytes[i]!);
+    if (inString) {
+      if (c === '\\') i += 1;
+      else if (c === '"') inString = false;
+      continue;
+    }
+    if (c === ' ' || c === '\n' || c === '\r' || c === '\t') continue;
+    if (c === ',') valueNext = lists[lists.length - 1] === true;
+    else if (c === ':') valueNext = true;
+    else if (c === ']' || c === '}') {
+      lists.pop();
+      valueNext = false;
+    } else {
+      if (valueNext) count += 1;
+      if (c === '"') inString = true;
+      if (c === '[' || c === '{') lists.push(c === '[');
+      valueNext = c === '[';
+    }
+  }
+  return count;
+}
+
+/**
+ * Parses a JSON body, with its size in bytes and its count of values; an empty body counts as an
+ * empty object. A body of more than `maxValues` values is refused before it is parsed.
+ */
 export async function readSizedJson(
   req: IncomingMessage,
   limit = 1024 * 1024,
-): Promise<{ body: unknown; bytes: number }> {
+  maxValues = Infinity,
+): Promise<{ body: unknown; bytes: number; values: number }> {
   const buffer = await readBody(req, limit);
+  const values = jsonValueCount(buffer);
+  if (values > maxValues)
+    throw new BodyTooLargeError(`request body holds over ${maxValues} values`);
   const raw = buffer.toString('utf8');
-  if (raw.trim() === '') return { body: {}, bytes: buffer.length };
+  if (raw.trim() === '') return { body: {}, bytes: buffer.length, values: 0 };
   let body: unknown;
   try {
     body = JSON.parse(raw) as unknown;
@@ -80,7 +121,7 @@ export async function readSizedJson(
     throw new BadRequestError('body is not valid JSON');
   }
   if (nestedDeeper(body, MAX_JSON_DEPTH)) throw new BadRequestError('body is nested too deeply');
-  return { body, bytes: buffer.length };
+  return { body, bytes: buffer.length, values };
 }
 
 export async function readJson(req: IncomingMessage, limit = 1024 * 1024): Promise<unknown> {

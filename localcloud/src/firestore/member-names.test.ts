@@ -1,4 +1,12 @@
-import { collection, doc, onSnapshot, query, setDoc, where } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  onSnapshot,
+  query,
+  setDoc,
+  where,
+  type QuerySnapshot,
+} from 'firebase/firestore';
 import { newClient, openRules, startTestCloud, synced, waitFor } from '../../test/helpers';
 import type { Localcloud } from '../server';
 
@@ -105,7 +113,7 @@ it('keeps serving a listener that filters on such a field, and every other clien
     // The write reaches the listener's flush, which once threw out of the event loop.
     await setDoc(doc(writer.db, 'things', 'b'), { n: 2 });
     await setDoc(doc(writer.db, 'things', 'c'), { constructor: 1 });
-    const seen = await waitFor(
+    const seen = await waitFor<QuerySnapshot>(
       (next) => onSnapshot(q, next),
       (s) => s.size === 1,
     );
