@@ -17,6 +17,7 @@ import {
 import { collectorRoutes, DEFAULT_COLLECTOR_TOKEN } from './collector/collector-routes';
 import { CollectorService } from './collector/collector-service';
 import { controlRoutes } from './control/control-routes';
+import { Backlog } from './firestore/backlog';
 import { Code, FirestoreError } from './firestore/errors';
 import { handleGrpcStream, type FirestoreContext } from './firestore/grpc';
 import { restRoutes } from './firestore/rest';
@@ -186,7 +187,12 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     journal!.load((snapshot, entries) => firestore.restore(replayChanges(snapshot, entries)));
     data.read('predictions', (records) => predictions.restore(records as PredictionRecord[]));
   }
-  const context: FirestoreContext = { core: firestore, log, callerFor: callerFor(auth) };
+  const context: FirestoreContext = {
+    core: firestore,
+    log,
+    backlog: new Backlog(),
+    callerFor: callerFor(auth),
+  };
   const webchannel = new WebChannelServer(context);
   const services: Services = { log, auth, firestore, predictions, storage, webchannel, context };
   const routes = buildRoutes(services, options, projectId, new CollectorService());
