@@ -5,6 +5,8 @@ import { control, openRules, startTestCloud } from '../../test/helpers';
 import type { Localcloud } from '../server';
 import { MAX_UNREAD_BYTES_PER_CLIENT } from './backlog';
 import { MAX_UNREAD_BYTES } from './grpc';
+import { MAX_REQUEST_BYTES } from './limits';
+import { MAX_ANSWER_BYTES } from './sessions';
 import { encodeMessage, messageType, objectFromJson } from './proto';
 import { normalizeFields } from './values';
 
@@ -185,6 +187,42 @@ describe('what the service refuses', () => {
     expect(res.json.error.status).toBe('INVALID_ARGUMENT');
     const stored = await control(open, 'GET', '/documents?prefix=things/grow');
     expect(Object.keys(stored.documents[0].data)).toEqual(['a']);
+  });
+});
+
+describe('requests that would cost more than the service allows', () => {
+  it('refuses a request over 10 MiB before parsing it', async () => {
+    const body = (bytes: number) => {
+      const head = '{"writes":[],"pad":"';
+      return `${head}${'x'.repeat(bytes - head.length - 2)}"}`;
+    };
+    expect((await commit(body(MAX_REQUEST_BYTES))).status).toBe(200);
+    const over = await commit(body(MAX_REQUEST_BYTES + 1));
+    expect(over.status).toBe(400);
+    expect(over.json.error.message).toBe(
+      `Request payload size exceeds the limit: ${MAX_REQUEST_BYTES} bytes.`,
+    );
+  });
+
+  it('refuses a token it did not issue before reading the body', async () => {
+    const res = await commit('{not json', open, 'not-a-token');
+    expect(res.status).toBe(401);
+    expect(res.json.error.status).toBe('UNAUTHENTICATED');
+  });
+
+  it('refuses a batchGet whose answer would hold too much, however short the request', async () => {
+    await control(open, 'PUT', '/documents/things/large', { data: { s: 'x'.repeat(900_000) } });
+    const ask = (copies: number) =>
+      fetch(`${open.url}/v1/${DB}:batchGet`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${openToken}` },
+        body: JSON.stringify({ documents: Array(copies).fill(`${DB}/things/large`) }),
+      });
+    const fits = Math.floor(MAX_ANSWER_BYTES / 900_100);
+    expect((await ask(fits)).status).toBe(200);
+    const over = await ask(fits + 1);
+    expect(over.status).toBe(429);
+    expect((await over.json()).error.status).toBe('RESOURCE_EXHAUSTED');
   });
 });
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { asFirestoreError, Code, FirestoreError } from './errors';
+import { documentSize } from './limits';
 import { matchesQuery, type Query } from './query';
 import {
   checkDatabase,
@@ -336,11 +337,30 @@ export function commitCall(core: FirestoreCore, request: Obj, caller: Caller): O
   };
 }
 
+/**
+ * The most documents one batchGet or query answers with, by their size: a short request may name
+ * one large document many times, and each answer is built whole before it is sent.
+ */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+
+function checkAnswerSize(docs: (StoredDoc | null)[]): void {
+  let size = 0;
+  for (const d of docs) {
+    if (d) size += documentSize(d.name, d.fields);
+    if (size > MAX_ANSWER_BYTES)
+      throw new FirestoreError(
+        Code.RESOURCE_EXHAUSTED,
+        `the answer would hold more than ${MAX_ANSWER_BYTES} bytes of documents; ask for fewer`,
+      );
+  }
+}
+
 export function batchGetCall(core: FirestoreCore, request: Obj, caller: Caller): Obj[] {
   const database = checkDatabase(request.database);
   const names = ((request.documents ?? []) as unknown[]).map(checkDocumentName);
   names.forEach((n) => checkInDatabase(n, database));
   const docs = names.map((n) => core.checkGet(n, caller));
+  checkAnswerSize(docs);
   const readTime = microsToTimestamp(core.now());
   return names.map((name, i) =>
     docs[i] ? { found: documentMessage(docs[i]!), readTime } : { missing: name, readTime },
@@ -350,6 +370,7 @@ export function batchGetCall(core: FirestoreCore, request: Obj, caller: Caller):
 export function runQueryCall(core: FirestoreCore, request: Obj, caller: Caller): Obj[] {
   const query = core.parseQuery(request.parent, request.structuredQuery);
   const docs = core.query(query, caller);
+  checkAnswerSize(docs);
   const readTime = microsToTimestamp(core.now());
   if (docs.length === 0) return [{ readTime }];
   return docs.map((d) => ({ document: documentMessage(d), readTime }));
