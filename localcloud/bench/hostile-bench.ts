@@ -114,6 +114,37 @@ async function emptyLists(mib: number): Promise<string> {
   return `a ${(body.length / 2 ** 20).toFixed(1)} MiB commit of empty lists without a token: ${status} in ${ms.toFixed(0)} ms, /health meanwhile ${health.toFixed(0)} ms`;
 }
 
+const CHANNEL_PATH = `/google.firestore.v1.Firestore/Listen/channel?VER=8&database=${encodeURIComponent(DATABASE)}`;
+
+/** A WebChannel Listen session on the published artworks; resolves with its id. */
+async function openChannel(token: string): Promise<string> {
+  const headers = encodeURIComponent(`Authorization:Bearer ${token}\r\n`);
+  const res = await fetch(`${URL_BASE}${CHANNEL_PATH}&RID=1&CVER=22&$httpHeaders=${headers}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      count: '1',
+      ofs: '0',
+      req0___data__: JSON.stringify({
+        database: DATABASE,
+        addTarget: { targetId: 1, query: { parent: DB, structuredQuery: PUBLISHED } },
+      }),
+    }).toString(),
+  });
+  const text = await res.text();
+  return JSON.parse(text.slice(text.indexOf('\n') + 1))[0][1][1] as string;
+}
+
+async function channelAlive(sid: string): Promise<boolean> {
+  const res = await fetch(`${URL_BASE}${CHANNEL_PATH}&SID=${sid}&RID=2&AID=0`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'count=0',
+  });
+  await res.arrayBuffer();
+  return res.status === 200;
+}
+
 type Scenario = (s: Server) => Promise<string>;
 
 const scenarios: Record<string, Scenario> = {
@@ -172,41 +203,32 @@ const scenarios: Record<string, Scenario> = {
 
   async webchannel(s) {
     const token = await signUp();
-    const channel = `${URL_BASE}/google.firestore.v1.Firestore/Listen/channel?VER=8&database=${encodeURIComponent(DATABASE)}`;
-    const headers = encodeURIComponent(`Authorization:Bearer ${token}\r\n`);
-    const sids: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      const res = await fetch(`${channel}&RID=1&CVER=22&$httpHeaders=${headers}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({
-          count: '1',
-          ofs: '0',
-          req0___data__: JSON.stringify({
-            database: DATABASE,
-            addTarget: {
-              targetId: 1,
-              query: { parent: DB, structuredQuery: PUBLISHED },
-            },
-          }),
-        }).toString(),
-      });
-      const text = await res.text();
-      sids.push(JSON.parse(text.slice(text.indexOf('\n') + 1))[0][1][1]);
-    }
+    const sids = await Promise.all([1, 2, 3].map(() => openChannel(token)));
     const before = await heldMb(s);
     for (let i = 0; i < 40; i++) await put(`artworks/w${i}`, { published: true, big: BIG });
     const grown = (await heldMb(s)) - before;
-    let alive = 0;
-    for (const sid of sids) {
-      const res = await fetch(`${channel}&SID=${sid}&RID=2&AID=0`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: 'count=0',
-      });
-      if (res.status === 200) alive += 1;
-    }
-    return `3 WebChannel sessions without a back channel, 40 documents of 900 KB: ${alive} still open, +${grown.toFixed(0)} MB`;
+    const alive = (await Promise.all(sids.map(channelAlive))).filter(Boolean).length;
+    return `3 WebChannel sessions without a back channel, 40 documents of 900 KB (36 MB stored): ${alive} still open, +${grown.toFixed(0)} MB`;
+  },
+
+  async webchannelUnreadBack(s) {
+    const token = await signUp();
+    const sids = await Promise.all([1, 2, 3].map(() => openChannel(token)));
+    const sockets = sids.map((sid) => {
+      const socket = connect(PORT, '127.0.0.1');
+      socket.on('error', () => {});
+      // Never read: what the server sends stays with it once the socket buffers are full.
+      socket.write(
+        `GET ${CHANNEL_PATH}&SID=${sid}&RID=rpc&AID=0&TYPE=xmlhttp HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+      );
+      return socket;
+    });
+    const before = await heldMb(s);
+    for (let i = 0; i < 40; i++) await put(`artworks/u${i}`, { published: true, big: BIG });
+    const grown = (await heldMb(s)) - before;
+    const alive = (await Promise.all(sids.map(channelAlive))).filter(Boolean).length;
+    sockets.forEach((x) => x.destroy());
+    return `3 WebChannel back channels never read, 40 documents of 900 KB (36 MB stored): ${alive} still open, +${grown.toFixed(0)} MB`;
   },
 
   async predictionVersion(s) {
