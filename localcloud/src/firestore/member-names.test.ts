@@ -1,6 +1,7 @@
 import {
   collection,
   doc,
+  getDoc,
   onSnapshot,
   query,
   setDoc,
@@ -9,6 +10,7 @@ import {
 } from 'firebase/firestore';
 import { newClient, openRules, startTestCloud, synced, waitFor } from '../../test/helpers';
 import type { Localcloud } from '../server';
+import type { AccessRules } from './store';
 
 // Field names that every JavaScript object answers to without holding them.
 const MEMBERS = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf'];
@@ -122,4 +124,47 @@ it('keeps serving a listener that filters on such a field, and every other clien
   } finally {
     await Promise.all([listener.close(), writer.close()]);
   }
+});
+
+describe('a listen target that fails while its changes are sent', () => {
+  // Rules that fail on one document stand for any fault met while serving one listener.
+  const failing: AccessRules = {
+    ...openRules,
+    canGet: (path, d, caller) => {
+      if (d?.fields.fails) throw new Error('the check failed');
+      return openRules.canGet(path, d, caller);
+    },
+  };
+
+  it('ends with an error for its listener alone, and the server serves on', async () => {
+    const faulty = await startTestCloud({ rules: failing });
+    const [listener, other] = await Promise.all([newClient(faulty), newClient(faulty)]);
+    try {
+      const target = doc(listener.db, 'things', 'x');
+      await setDoc(target, { n: 1 });
+      const failed = new Promise<string>((resolve) =>
+        onSnapshot(
+          target,
+          () => {},
+          (err) => resolve(err.code),
+        ),
+      );
+      const watched = doc(other.db, 'things', 'y');
+      await setDoc(watched, { n: 1 });
+      const seen = waitFor<{ get(f: string): unknown }>(
+        (next) => onSnapshot(watched, next),
+        (s) => s.get('n') === 2,
+      );
+      await waitFor((next) => onSnapshot(target, { includeMetadataChanges: true }, next), synced);
+      // The change reaches the listener's flush, where the check throws.
+      await setDoc(doc(other.db, 'things', 'x'), { fails: true });
+      expect(await failed).toBe('internal');
+      await setDoc(watched, { n: 2 });
+      await seen;
+      expect((await getDoc(doc(other.db, 'things', 'y'))).get('n')).toBe(2);
+    } finally {
+      await Promise.all([listener.close(), other.close()]);
+      await faulty.close();
+    }
+  });
 });
