@@ -46,6 +46,8 @@ function databaseOf(resource: string): string {
   return resource.slice(0, -'/documents'.length);
 }
 
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 function sendError(res: ServerResponse, err: FirestoreError): void {
   sendJson(res, err.httpStatus, err.toJson());
 }
@@ -83,10 +85,10 @@ export function restRoutes(ctx: FirestoreContext): Route[] {
           const caller = ctx.callerFor(req.headers.authorization);
           let request: Record<string, any>;
           try {
-            request = objectFromJson(
-              messageType(call.request),
-              await readJson(req, MAX_REQUEST_BYTES),
-            );
+            const json = await readJson(req, MAX_REQUEST_BYTES);
+            // A large request is worked through in steps, so other clients are served between.
+            await nextTurn();
+            request = objectFromJson(messageType(call.request), json);
           } catch (err) {
             if (err instanceof BodyTooLargeError) throw requestTooLarge();
             if (err instanceof TypeError || err instanceof BadRequestError) {
@@ -94,6 +96,7 @@ export function restRoutes(ctx: FirestoreContext): Route[] {
             }
             throw err;
           }
+          await nextTurn();
           const result = call.run(ctx, request, resource, caller);
           const type = messageType(call.response);
           sendJson(
