@@ -1,4 +1,5 @@
 import { connect, type Socket } from 'node:net';
+import { HANG_MS } from '../../src/test/bounds';
 import { startTestCloud } from '../test/helpers';
 import type { Localcloud } from './server';
 
@@ -43,6 +44,33 @@ describe('an idle connection', () => {
       expect(await ask(socket)).toMatch(/^HTTP\/1\.1 200 /);
     } finally {
       socket.destroy();
+    }
+  });
+});
+
+describe('the bound on open connections', () => {
+  it('closes the connection idle longest for a new one, so every client is still served', async () => {
+    const capped = await startTestCloud({ maxConnections: 4 });
+    const sockets: Socket[] = [];
+    try {
+      for (let i = 0; i < 6; i++) {
+        const socket = connect(capped.port, '127.0.0.1');
+        socket.on('error', () => {});
+        sockets.push(socket);
+        await new Promise((resolve) => socket.once('connect', resolve));
+        // An answered request leaves the connection open and idle, as a browser keeps it.
+        expect(await ask(socket).catch(() => 'closed')).toMatch(/^HTTP\/1\.1 200 |closed/);
+      }
+      const closed = () => sockets.filter((s) => s.destroyed || s.readyState === 'closed').length;
+      const deadline = Date.now() + HANG_MS;
+      while (closed() < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      expect(closed()).toBe(2);
+      // The two closed first are the two idle longest.
+      expect(sockets.slice(0, 2).every((s) => s.destroyed || s.readyState === 'closed')).toBe(true);
+      expect((await fetch(`${capped.url}/health`)).status).toBe(200);
+    } finally {
+      sockets.forEach((s) => s.destroy());
+      await capped.close();
     }
   });
 });

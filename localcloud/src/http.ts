@@ -26,9 +26,10 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
+/** Answered 413; the message says which bound the body passed. */
 export class BodyTooLargeError extends Error {
-  constructor(limit: number) {
-    super(`request body exceeds ${limit} bytes`);
+  constructor(message: string | number) {
+    super(typeof message === 'number' ? `request body exceeds ${message} bytes` : message);
   }
 }
 
@@ -51,36 +52,79 @@ export class BadRequestError extends Error {}
 // far short of what would overflow the stack of every later JSON.stringify of what is kept.
 export const MAX_JSON_DEPTH = 100;
 
-/** Whether lists and objects nest deeper than `max`; walked without recursion. */
-export function nestedDeeper(value: unknown, max: number): boolean {
-  const stack: [unknown, number][] = [[value, 0]];
-  while (stack.length > 0) {
-    const [v, depth] = stack.pop()!;
-    if (typeof v !== 'object' || v === null) continue;
-    if (depth >= max) return true;
-    for (const child of Object.values(v)) {
-      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const OPEN_MAP = 0x7b;
+const CLOSE_MAP = 0x7d;
+const isSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
+
+/**
+ * How many values JSON text holds (objects, lists and what they hold) and how deep its lists and
+ * objects nest, read from its bytes before it is parsed: a parsed value costs far more memory
+ * than its text, and a deep one overflows the stack of every later walk.
+ */
+export function scanJson(bytes: Uint8Array): { values: number; depth: number } {
+  let values = 0;
+  let depth = 0;
+  let inString = false;
+  // Whether a value may start here; and for each open container, whether it is a list.
+  let valueNext = true;
+  const lists: boolean[] = [];
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i]!;
+    if (inString) {
+      if (b === BACKSLASH) i += 1;
+      else if (b === QUOTE) inString = false;
+      continue;
+    }
+    if (isSpace(b)) continue;
+    if (b === COMMA) valueNext = lists[lists.length - 1] === true;
+    else if (b === COLON) valueNext = true;
+    else if (b === CLOSE_LIST || b === CLOSE_MAP) {
+      lists.pop();
+      valueNext = false;
+    } else {
+      if (valueNext) values += 1;
+      if (b === QUOTE) inString = true;
+      if (b === OPEN_LIST || b === OPEN_MAP) {
+        lists.push(b === OPEN_LIST);
+        depth = Math.max(depth, lists.length);
+      }
+      valueNext = b === OPEN_LIST;
     }
   }
-  return false;
+  return { values, depth };
 }
 
-/** Parses a JSON body, with its size in bytes; an empty body counts as an empty object. */
+/**
+ * Parses a JSON body, with its size in bytes and its count of values; an empty body counts as an
+ * empty object. A body of more than `maxValues` values, or nested deeper than MAX_JSON_DEPTH, is
+ * refused before it is parsed.
+ */
 export async function readSizedJson(
   req: IncomingMessage,
   limit = 1024 * 1024,
-): Promise<{ body: unknown; bytes: number }> {
+  maxValues = Infinity,
+): Promise<{ body: unknown; bytes: number; values: number }> {
   const buffer = await readBody(req, limit);
+  // Both read from the bytes: a body too large once parsed, or too deep, is never parsed.
+  const { values, depth } = scanJson(buffer);
+  if (values > maxValues)
+    throw new BodyTooLargeError(`request body holds over ${maxValues} values`);
+  if (depth > MAX_JSON_DEPTH) throw new BadRequestError('body is nested too deeply');
   const raw = buffer.toString('utf8');
-  if (raw.trim() === '') return { body: {}, bytes: buffer.length };
+  if (raw.trim() === '') return { body: {}, bytes: buffer.length, values: 0 };
   let body: unknown;
   try {
     body = JSON.parse(raw) as unknown;
   } catch {
     throw new BadRequestError('body is not valid JSON');
   }
-  if (nestedDeeper(body, MAX_JSON_DEPTH)) throw new BadRequestError('body is nested too deeply');
-  return { body, bytes: buffer.length };
+  return { body, bytes: buffer.length, values };
 }
 
 export async function readJson(req: IncomingMessage, limit = 1024 * 1024): Promise<unknown> {
@@ -148,6 +192,28 @@ export function setPublicFileCors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Vary', 'Origin');
   res.removeHeader('Access-Control-Allow-Credentials');
+}
+
+/**
+ * A callback of a timer or an event that logs what it throws instead of letting it reach the
+ * event loop, where it would stop the server for every client.
+ */
+export function unthrowing<A extends unknown[]>(
+  fn: (...args: A) => void,
+  onError: (err: unknown) => void = () => {},
+): (...args: A) => void {
+  return (...args) => {
+    try {
+      fn(...args);
+    } catch (err) {
+      console.error('[localcloud]', err);
+      try {
+        onError(err);
+      } catch {
+        // The cleanup failed too; the error is logged above.
+      }
+    }
+  };
 }
 
 function sendError(res: ServerResponse, status: number, message: string): void {

@@ -1,3 +1,5 @@
+import { BoundedList } from './bounded-list';
+
 export type ServiceName =
   | 'auth'
   | 'firestore'
@@ -17,32 +19,37 @@ export interface LoggedRequest {
   detail?: unknown;
 }
 
-// Bounded so a long local run cannot grow without limit.
+// Bounded so a long local run cannot grow without limit: by count, and by the bytes of what the
+// entries show, a detail too large to be worth showing being kept as its size alone.
 const MAX_ENTRIES = 5000;
+export const MAX_LOG_BYTES = 8 * 1024 * 1024;
+export const MAX_DETAIL_BYTES = 16 * 1024;
 
 export class RequestLog {
-  private entries: LoggedRequest[] = [];
+  private entries = new BoundedList<LoggedRequest>(MAX_ENTRIES, MAX_LOG_BYTES);
   private seq = 0;
 
   record(service: ServiceName, method: string, path: string, detail?: unknown): void {
     this.seq += 1;
-    this.entries.push({
-      seq: this.seq,
-      at: new Date().toISOString(),
-      service,
-      method,
-      path,
-      detail,
-    });
-    if (this.entries.length > MAX_ENTRIES)
-      this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    const detailBytes = detail === undefined ? 0 : Buffer.byteLength(JSON.stringify(detail));
+    const kept = detailBytes > MAX_DETAIL_BYTES ? { omitted: { bytes: detailBytes } } : detail;
+    this.entries.push(
+      { seq: this.seq, at: new Date().toISOString(), service, method, path, detail: kept },
+      path.length + Math.min(detailBytes, MAX_DETAIL_BYTES) + 100,
+    );
+  }
+
+  /** About what the entries hold: their paths and details, in bytes. */
+  get heldBytes(): number {
+    return this.entries.bytes;
   }
 
   list(service?: string): LoggedRequest[] {
-    return service ? this.entries.filter((e) => e.service === service) : [...this.entries];
+    const all = this.entries.list();
+    return service ? all.filter((e) => e.service === service) : all;
   }
 
   clear(): void {
-    this.entries = [];
+    this.entries.clear();
   }
 }

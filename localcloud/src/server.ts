@@ -1,5 +1,9 @@
 import { createServer, type Server } from 'node:http';
-import { createServer as createHttp2Server, type Http2Session } from 'node:http2';
+import {
+  constants as h2constants,
+  createServer as createHttp2Server,
+  type Http2Session,
+} from 'node:http2';
 import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { authRoutes } from './auth/auth-routes';
@@ -13,13 +17,15 @@ import {
 import { collectorRoutes, DEFAULT_COLLECTOR_TOKEN } from './collector/collector-routes';
 import { CollectorService } from './collector/collector-service';
 import { controlRoutes } from './control/control-routes';
+import { Backlog } from './firestore/backlog';
 import { Code, FirestoreError } from './firestore/errors';
 import { handleGrpcStream, type FirestoreContext } from './firestore/grpc';
 import { restRoutes } from './firestore/rest';
 import { FirestoreCore, type AccessRules, type Caller, type DocChange } from './firestore/store';
 import { encodeChanges, encodeStoredDocs, replayChanges } from './firestore/stored-docs';
 import { WebChannelServer } from './firestore/webchannel';
-import { dispatch, sendJson, type Route } from './http';
+import { Connections, DEFAULT_MAX_CONNECTIONS } from './connections';
+import { dispatch, sendJson, unthrowing, type Route } from './http';
 import { pageRoutes } from './pages/pages';
 import { storePageRoutes } from './pages/store-page';
 import { DataFolder } from './persistence';
@@ -57,6 +63,8 @@ export interface LocalcloudOptions {
   headersTimeoutMs?: number;
   /** How long a client may take to send a whole HTTP/1.1 request, body included. */
   requestTimeoutMs?: number;
+  /** The most connections open at once; past it the one idle longest is closed. */
+  maxConnections?: number;
 }
 
 export interface Localcloud {
@@ -182,7 +190,12 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     journal!.load((snapshot, entries) => firestore.restore(replayChanges(snapshot, entries)));
     data.read('predictions', (records) => predictions.restore(records as PredictionRecord[]));
   }
-  const context: FirestoreContext = { core: firestore, log, callerFor: callerFor(auth) };
+  const context: FirestoreContext = {
+    core: firestore,
+    log,
+    backlog: new Backlog(),
+    callerFor: callerFor(auth),
+  };
   const webchannel = new WebChannelServer(context);
   const services: Services = { log, auth, firestore, predictions, storage, webchannel, context };
   const routes = buildRoutes(services, options, projectId, new CollectorService());
@@ -192,6 +205,8 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     headersTimeout,
     options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
   );
+  const connections = new Connections(options.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
+  const rawSockets = new WeakMap<Http2Session, Socket>();
   const httpServer: Server = createServer(
     {
       headersTimeout,
@@ -199,7 +214,10 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
       connectionsCheckingInterval: Math.min(1000, Math.max(20, headersTimeout / 4)),
       keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     },
-    (req, res) => dispatch(routes, req, res),
+    (req, res) => {
+      res.once('close', connections.begin(req.socket));
+      dispatch(routes, req, res);
+    },
   );
   // This server never listens itself; its time-out checks start on 'listening', and without
   // them the sockets handed in below would have none.
@@ -211,8 +229,20 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     sessions.add(session);
     session.on('close', () => sessions.delete(session));
     session.on('error', () => {});
+    // A connection without streams is idle; one quiet for as long as HTTP/1.1 keeps one ends.
+    session.setTimeout(KEEP_ALIVE_TIMEOUT_MS, () => {
+      const socket = rawSockets.get(session);
+      if (socket && connections.idle(socket)) session.close();
+    });
   });
-  h2Server.on('stream', (stream, headers) => handleGrpcStream(stream, headers, context));
+  h2Server.on('stream', (stream, headers) => {
+    stream.once('close', connections.begin(rawSockets.get(stream.session!)));
+    unthrowing(handleGrpcStream, () => stream.close(h2constants.NGHTTP2_INTERNAL_ERROR))(
+      stream,
+      headers,
+      context,
+    );
+  });
 
   // One port for both: a connection that opens with the HTTP/2 preface is gRPC, any other HTTP/1.1.
   const sockets = new Set<Socket>();
@@ -220,6 +250,10 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => {});
+    if (!connections.admit(socket)) {
+      socket.destroy();
+      return;
+    }
     // A client that connects and sends nothing is cut off like one that sends its headers slowly.
     socket.setTimeout(headersTimeout, () => socket.destroy());
     socket.once('data', (first: Buffer) => {
@@ -227,7 +261,10 @@ export async function startLocalcloud(options: LocalcloudOptions = {}): Promise<
       socket.unshift(first);
       if (first.subarray(0, 3).toString('latin1') === 'PRI') {
         // A gRPC client opens its first stream at once; the guard lasts until it has.
-        h2Server.once('session', (session) => session.once('stream', () => socket.setTimeout(0)));
+        h2Server.once('session', (session) => {
+          rawSockets.set(session, socket);
+          session.once('stream', () => socket.setTimeout(0));
+        });
         h2Server.emit('connection', socket);
       } else {
         socket.setTimeout(0);

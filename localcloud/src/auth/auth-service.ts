@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 export interface AuthUser {
   localId: string;
@@ -21,7 +21,8 @@ export type AuthErrorMessage =
   | 'MISSING_REFRESH_TOKEN'
   | 'INVALID_GRANT_TYPE'
   | 'MISSING_ID_TOKEN'
-  | 'INVALID_DISPLAY_NAME';
+  | 'INVALID_DISPLAY_NAME'
+  | 'INVALID_PHOTO_URL';
 
 /** The message is the reason, with the service's " : " and a detail where it gives one. */
 export class AuthError extends Error {
@@ -42,6 +43,7 @@ export class InvalidFieldError extends Error {
 
 // The service's limit; counted in UTF-16 units, which is never more lenient than code points.
 export const MAX_DISPLAY_NAME_LENGTH = 256;
+export const MAX_PHOTO_URL_LENGTH = 2048;
 
 export const TOKEN_LIFETIME_S = 3600;
 
@@ -53,6 +55,7 @@ interface IssuedToken {
 interface AuthState {
   users: AuthUser[];
   refreshTokens: [string, string][];
+  /** Each by the digest of its text. */
   idTokens: [string, IssuedToken][];
 }
 
@@ -109,7 +112,7 @@ export class AuthService {
    * so a deleted account's token serves until it expires.
    */
   verify(idToken: string): VerifiedToken {
-    const issued = this.idTokens.get(idToken);
+    const issued = this.idTokens.get(tokenKey(idToken));
     if (!issued) throw new AuthError('INVALID_ID_TOKEN');
     if (issued.exp * 1000 <= this.now()) throw new AuthError('TOKEN_EXPIRED');
     return { uid: issued.uid, claims: decodeClaims(idToken) };
@@ -137,6 +140,12 @@ export class AuthService {
       throw new AuthError(
         'INVALID_DISPLAY_NAME',
         `The display name must be at most ${MAX_DISPLAY_NAME_LENGTH} characters long.`,
+      );
+    }
+    if (typeof changes.photoUrl === 'string' && changes.photoUrl.length > MAX_PHOTO_URL_LENGTH) {
+      throw new AuthError(
+        'INVALID_PHOTO_URL',
+        `The photo URL must be at most ${MAX_PHOTO_URL_LENGTH} characters long.`,
       );
     }
     const deleted = Array.isArray(deleteAttribute) ? deleteAttribute : [];
@@ -192,7 +201,12 @@ export class AuthService {
     this.users = new Map(state.users.map((u) => [u.localId, u]));
     this.refreshTokens = new Map(state.refreshTokens);
     const nowS = this.now() / 1000;
-    this.idTokens = new Map(state.idTokens.filter(([, t]) => t.exp > nowS));
+    // Files written before tokens were kept by their digest hold the tokens themselves.
+    this.idTokens = new Map(
+      state.idTokens
+        .filter(([, t]) => t.exp > nowS)
+        .map(([key, t]) => [key.includes('.') ? tokenKey(key) : key, t]),
+    );
   }
 
   private issueIdToken(user: AuthUser): string {
@@ -213,7 +227,7 @@ export class AuthService {
     if (user.displayName !== undefined) claims.name = user.displayName;
     if (user.photoUrl !== undefined) claims.picture = user.photoUrl;
     const token = `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(claims)}.`;
-    this.idTokens.set(token, { uid: user.localId, exp });
+    this.idTokens.set(tokenKey(token), { uid: user.localId, exp });
     this.pruneExpired();
     return token;
   }
@@ -223,6 +237,14 @@ export class AuthService {
     for (const [token, issued] of this.idTokens)
       if (issued.exp <= nowS) this.idTokens.delete(token);
   }
+}
+
+/**
+ * Issued tokens are kept by their digest: a token carries the profile, and keeping each whole
+ * would copy the profile into every refresh.
+ */
+function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
 }
 
 function checkText(field: string, value: unknown): void {

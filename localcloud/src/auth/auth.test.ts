@@ -8,6 +8,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { startLocalcloud, type Localcloud } from '../server';
+import { AuthService, MAX_PHOTO_URL_LENGTH } from './auth-service';
 
 let cloud: Localcloud;
 let app: FirebaseApp;
@@ -165,6 +166,29 @@ describe('auth protocol errors', () => {
       code: 'auth/invalid-display-name',
     });
     expect(user.displayName).toHaveLength(256);
+  });
+
+  it('takes a photo URL of 2,048 characters and refuses a longer one', async () => {
+    const { idToken } = (
+      await post('/identitytoolkit.googleapis.com/v1/accounts:signUp', { returnSecureToken: true })
+    ).json;
+    const update = (photoUrl: string) =>
+      post('/identitytoolkit.googleapis.com/v1/accounts:update', { idToken, photoUrl });
+    const url = (length: number) => `http://x/${'p'.repeat(length - 9)}`;
+    expect((await update(url(MAX_PHOTO_URL_LENGTH))).status).toBe(200);
+    const over = await update(url(MAX_PHOTO_URL_LENGTH + 1));
+    expect(over.status).toBe(400);
+    expect(over.json.error.message).toMatch(/^INVALID_PHOTO_URL/);
+  });
+
+  it('keeps the profile once, however often its tokens are refreshed', () => {
+    const service = new AuthService('p');
+    const { idToken, refreshToken } = service.signUp();
+    const photoUrl = `http://x/${'p'.repeat(2000)}`;
+    service.update(idToken, { photoUrl });
+    for (let i = 0; i < 50; i++) service.refresh(refreshToken);
+    const kept = JSON.stringify(service.snapshot()).length;
+    expect(kept).toBeLessThan(photoUrl.length + 50 * 200);
   });
 
   it('answers a malformed body with an error and stays up', async () => {

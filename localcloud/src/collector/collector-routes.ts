@@ -13,11 +13,14 @@ import {
   type CollectorBehaviour,
   type CollectorMode,
   type CollectorPath,
+  keptCost,
   type CollectorService,
 } from './collector-service';
 
 export const DEFAULT_COLLECTOR_TOKEN = 'local-orvane-token';
 const BODY_LIMIT = 16 * 1024 * 1024;
+// A full queue of the app (10,000 records with their parameters) holds fewer.
+export const MAX_BODY_VALUES = 250_000;
 const ENVELOPE_TEXTS = ['qsid', 'idfa', 'idfv', 'adjust_uid'] as const;
 
 function authorized(req: IncomingMessage, token: string): boolean {
@@ -94,11 +97,11 @@ export function collectorRoutes(
         return;
       }
       let body: Record<string, unknown>;
-      let bytes: number;
+      let cost: number;
       try {
-        const received = await readSizedJson(req, BODY_LIMIT);
+        const received = await readSizedJson(req, BODY_LIMIT, MAX_BODY_VALUES);
         body = checkBody(path, received.body);
-        bytes = received.bytes;
+        cost = keptCost(received.bytes, received.values);
       } catch (err) {
         if (!(err instanceof BadRequestError)) throw err;
         sendJson(res, 400, { error: err.message });
@@ -110,7 +113,7 @@ export function collectorRoutes(
         return;
       }
       if (behaviour.kind === 'stall') await collector.stall(behaviour.ms);
-      collector.record(path, body, bytes);
+      collector.record(path, body, cost);
       if (!res.destroyed) sendJson(res, 200, { ok: true });
     },
   });

@@ -1,3 +1,5 @@
+import { BoundedList } from '../bounded-list';
+
 /** What the event collector stand-in answers a request with, in the order a test scripts them. */
 export type CollectorBehaviour =
   | { kind: 'ok' }
@@ -24,14 +26,19 @@ export interface ReceivedBatch {
 }
 
 // Bounded so a long local run cannot grow without limit: the newest batches, by count and by
-// the bytes of their bodies.
+// the memory their bodies hold once parsed.
 const MAX_BATCHES = 2000;
 export const MAX_KEPT_BYTES = 64 * 1024 * 1024;
+// What one parsed value holds in memory, about, beyond its text.
+export const VALUE_BYTES = 128;
+
+/** The memory a batch holds, about: its text, and each of its parsed values. */
+export function keptCost(bytes: number, values: number): number {
+  return bytes + values * VALUE_BYTES;
+}
 
 export class CollectorService {
-  private batches: ReceivedBatch[] = [];
-  private sizes: number[] = [];
-  private keptBytes = 0;
+  private batches = new BoundedList<ReceivedBatch>(MAX_BATCHES, MAX_KEPT_BYTES);
   private seq = 0;
   private script: CollectorBehaviour[] = [];
   private waiting = new Set<() => void>();
@@ -75,34 +82,26 @@ export class CollectorService {
     return held.length;
   }
 
-  /** Keeps the batch; `bytes` is the size of its body as received. */
-  record(path: CollectorPath, body: Record<string, unknown>, bytes: number): ReceivedBatch {
+  /** Keeps the batch; `cost` is what it holds in memory (`keptCost`). */
+  record(path: CollectorPath, body: Record<string, unknown>, cost: number): ReceivedBatch {
     this.seq += 1;
     const batch = { seq: this.seq, at: this.now().toISOString(), path, body };
-    this.batches.push(batch);
-    this.sizes.push(bytes);
-    this.keptBytes += bytes;
-    let drop = 0;
-    while (
-      drop < this.batches.length - 1 &&
-      (this.batches.length - drop > MAX_BATCHES || this.keptBytes > MAX_KEPT_BYTES)
-    ) {
-      this.keptBytes -= this.sizes[drop]!;
-      drop += 1;
-    }
-    this.batches.splice(0, drop);
-    this.sizes.splice(0, drop);
+    this.batches.push(batch, cost);
     return batch;
   }
 
+  /** What the kept batches hold, about, in bytes. */
+  get keptBytes(): number {
+    return this.batches.bytes;
+  }
+
   list(path?: string): ReceivedBatch[] {
-    return path ? this.batches.filter((b) => b.path === path) : [...this.batches];
+    const all = this.batches.list();
+    return path ? all.filter((b) => b.path === path) : all;
   }
 
   reset(): void {
-    this.batches = [];
-    this.sizes = [];
-    this.keptBytes = 0;
+    this.batches.clear();
     this.script = [];
     this.mode = 'ok';
     this.failStatus = 503;

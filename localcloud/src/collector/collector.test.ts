@@ -1,7 +1,7 @@
 import { startTestCloud } from '../../test/helpers';
 import { startLocalcloud, type Localcloud } from '../server';
-import { DEFAULT_COLLECTOR_TOKEN } from './collector-routes';
-import { MAX_KEPT_BYTES } from './collector-service';
+import { DEFAULT_COLLECTOR_TOKEN, MAX_BODY_VALUES } from './collector-routes';
+import { MAX_KEPT_BYTES, VALUE_BYTES } from './collector-service';
 
 let cloud: Localcloud;
 beforeAll(async () => {
@@ -89,6 +89,25 @@ describe('event collector', () => {
     // The oldest go first.
     expect(seqs).toHaveLength(Math.floor(MAX_KEPT_BYTES / bytes));
     expect(seqs).toEqual(seqs.map((_, i) => seqs[0]! + i));
+  });
+
+  // Empty objects: little text, and each a value in memory once parsed.
+  const emptyObjects = (count: number) => `{"a":[${'{},'.repeat(count - 1)}{}]}`;
+
+  it('refuses a body of more values than any batch of the app holds, before parsing it', async () => {
+    const res = await post('/collector/web-installs', emptyObjects(MAX_BODY_VALUES + 1));
+    expect(res.status).toBe(413);
+    expect((await received()).received).toEqual([]);
+  });
+
+  it('keeps its newest batches within a bound of what they hold in memory', async () => {
+    const count = MAX_BODY_VALUES - 10;
+    for (let i = 0; i < 6; i++)
+      expect((await post('/collector/web-installs', emptyObjects(count))).status).toBe(200);
+    // Each batch's text is under 1 MiB, but its parsed values hold far more.
+    expect((await received()).received).toHaveLength(
+      Math.floor(MAX_KEPT_BYTES / (count * VALUE_BYTES)),
+    );
   });
 
   it.each(['bearer', 'BEARER', 'Bearer '])('accepts the scheme written %j', async (scheme) => {

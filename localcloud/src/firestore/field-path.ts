@@ -35,21 +35,25 @@ export function parseFieldPath(text: unknown): FieldPath {
   return segments;
 }
 
+/** A field of a map, never a member every object inherits (`constructor`, `toString`, …). */
+export function ownField(fields: Fields | undefined, key: string): Value | undefined {
+  return fields !== undefined && Object.hasOwn(fields, key) ? fields[key] : undefined;
+}
+
 export function getField(fields: Fields, path: FieldPath): Value | undefined {
   let map: Fields | undefined = fields;
   for (let i = 0; i < path.length - 1; i++) {
-    map = map?.[path[i]!]?.mapValue?.fields;
+    map = ownField(map, path[i]!)?.mapValue?.fields;
     if (!map) return undefined;
   }
-  return map?.[path[path.length - 1]!];
+  return ownField(map, path[path.length - 1]!);
 }
 
 export function setField(fields: Fields, path: FieldPath, value: Value): void {
   let map = fields;
   for (let i = 0; i < path.length - 1; i++) {
     const key = path[i]!;
-    const next = map[key];
-    if (!next?.mapValue) map[key] = { mapValue: { fields: {} } };
+    if (!ownField(map, key)?.mapValue) map[key] = { mapValue: { fields: {} } };
     const child = map[key]!.mapValue!;
     child.fields ??= {};
     map = child.fields;
@@ -60,7 +64,7 @@ export function setField(fields: Fields, path: FieldPath, value: Value): void {
 export function deleteField(fields: Fields, path: FieldPath): void {
   let map: Fields | undefined = fields;
   for (let i = 0; i < path.length - 1; i++) {
-    map = map?.[path[i]!]?.mapValue?.fields;
+    map = ownField(map, path[i]!)?.mapValue?.fields;
     if (!map) return;
   }
   delete map[path[path.length - 1]!];

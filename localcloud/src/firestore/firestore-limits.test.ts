@@ -1,8 +1,12 @@
 import { connect, constants, type ClientHttp2Session } from 'node:http2';
+import { connect as netConnect } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { control, openRules, startTestCloud } from '../../test/helpers';
 import type { Localcloud } from '../server';
+import { MAX_UNREAD_BYTES_PER_CLIENT } from './backlog';
 import { MAX_UNREAD_BYTES } from './grpc';
+import { MAX_REQUEST_BYTES } from './limits';
+import { MAX_ANSWER_BYTES } from './sessions';
 import { encodeMessage, messageType, objectFromJson } from './proto';
 import { normalizeFields } from './values';
 
@@ -186,6 +190,42 @@ describe('what the service refuses', () => {
   });
 });
 
+describe('requests that would cost more than the service allows', () => {
+  it('refuses a request over 10 MiB before parsing it', async () => {
+    const body = (bytes: number) => {
+      const head = '{"writes":[],"pad":"';
+      return `${head}${'x'.repeat(bytes - head.length - 2)}"}`;
+    };
+    expect((await commit(body(MAX_REQUEST_BYTES))).status).toBe(200);
+    const over = await commit(body(MAX_REQUEST_BYTES + 1));
+    expect(over.status).toBe(400);
+    expect(over.json.error.message).toBe(
+      `Request payload size exceeds the limit: ${MAX_REQUEST_BYTES} bytes.`,
+    );
+  });
+
+  it('refuses a token it did not issue before reading the body', async () => {
+    const res = await commit('{not json', open, 'not-a-token');
+    expect(res.status).toBe(401);
+    expect(res.json.error.status).toBe('UNAUTHENTICATED');
+  });
+
+  it('refuses a batchGet whose answer would hold too much, however short the request', async () => {
+    await control(open, 'PUT', '/documents/things/large', { data: { s: 'x'.repeat(900_000) } });
+    const ask = (copies: number) =>
+      fetch(`${open.url}/v1/${DB}:batchGet`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${openToken}` },
+        body: JSON.stringify({ documents: Array(copies).fill(`${DB}/things/large`) }),
+      });
+    const fits = Math.floor(MAX_ANSWER_BYTES / 900_100);
+    expect((await ask(fits)).status).toBe(200);
+    const over = await ask(fits + 1);
+    expect(over.status).toBe(429);
+    expect((await over.json()).error.status).toBe('RESOURCE_EXHAUSTED');
+  });
+});
+
 describe('preconditions of documents the caller may not read', () => {
   const secret = `${DB}/artworks/secret`;
   beforeAll(() =>
@@ -323,6 +363,147 @@ describe('gRPC calls', () => {
     );
     expect(trailers['grpc-status']).toBe('5');
     expect(trailers['grpc-message']).toBe(`No document to update: ${DB}/things/caf%C3%A9 100%25`);
+  });
+});
+
+describe('what clients leave unread', () => {
+  const big = 'x'.repeat(900_000);
+  const listenFrame = (collectionId: string) => {
+    const bytes = encodeMessage(messageType('ListenRequest'), {
+      database: DATABASE,
+      addTarget: {
+        targetId: 1,
+        query: { parent: DB, structuredQuery: { from: [{ collectionId }] } },
+      },
+    });
+    const head = Buffer.alloc(5);
+    head.writeUInt32BE(bytes.length, 1);
+    return Buffer.concat([head, bytes]);
+  };
+
+  /** A Listen stream whose client reads its first answer and then no more. */
+  async function unreadListen(session: ClientHttp2Session, collectionId: string) {
+    const stream = session.request({
+      ':method': 'POST',
+      ':path': '/google.firestore.v1.Firestore/Listen',
+      'content-type': 'application/grpc',
+      te: 'trailers',
+      authorization: `Bearer ${openToken}`,
+    });
+    const reset = new Promise<number>((resolve) => {
+      stream.on('error', () => resolve(stream.rstCode!));
+      stream.on('close', () => resolve(stream.rstCode!));
+    });
+    stream.write(listenFrame(collectionId));
+    await new Promise((resolve) => stream.once('data', resolve));
+    stream.pause();
+    return { reset };
+  }
+
+  /** Writes large documents until `done` holds; resolves with how many it wrote. */
+  async function writeUntil(collectionId: string, done: () => boolean, most: number) {
+    let written = 0;
+    while (!done() && written < most) {
+      await control(open, 'PUT', `/documents/${collectionId}/d${written}`, { data: { big } });
+      written += 1;
+    }
+    return written;
+  }
+
+  it('bounds the streams of one gRPC connection together', async () => {
+    const session = connect(open.url);
+    try {
+      const resets = await Promise.all([1, 2, 3].map(() => unreadListen(session, 'unread3')));
+      let first: number | undefined;
+      resets.forEach(({ reset }) => void reset.then((code) => (first ??= code)));
+      const written = await writeUntil('unread3', () => first !== undefined, 40);
+      expect(first).toBe(constants.NGHTTP2_ENHANCE_YOUR_CALM);
+      // Each document reached all three streams.
+      expect(written * big.length * 3).toBeLessThan(2 * MAX_UNREAD_BYTES_PER_CLIENT);
+    } finally {
+      session.destroy();
+    }
+  });
+
+  it('bounds what all connections hold together', async () => {
+    const sessions = Array.from({ length: 6 }, () => connect(open.url));
+    try {
+      const resets = await Promise.all(sessions.map((s) => unreadListen(s, 'unread6')));
+      let first: number | undefined;
+      resets.forEach(({ reset }) => void reset.then((code) => (first ??= code)));
+      const written = await writeUntil('unread6', () => first !== undefined, 40);
+      expect(first).toBe(constants.NGHTTP2_ENHANCE_YOUR_CALM);
+      // Each connection held less than its own bound: the bound over all of them ended one.
+      expect(written * big.length).toBeLessThan(MAX_UNREAD_BYTES_PER_CLIENT);
+    } finally {
+      sessions.forEach((s) => s.destroy());
+    }
+  });
+
+  const channel = `/google.firestore.v1.Firestore/Listen/channel?VER=8&database=${encodeURIComponent(DATABASE)}`;
+
+  /** Opens a WebChannel Listen session on the collection; resolves with its id. */
+  async function openChannel(collectionId: string): Promise<string> {
+    const headers = encodeURIComponent(`Authorization:Bearer ${openToken}\r\n`);
+    const res = await fetch(`${open.url}${channel}&RID=1&CVER=22&$httpHeaders=${headers}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        count: '1',
+        ofs: '0',
+        req0___data__: JSON.stringify({
+          database: DATABASE,
+          addTarget: {
+            targetId: 1,
+            query: { parent: DB, structuredQuery: { from: [{ collectionId }] } },
+          },
+        }),
+      }).toString(),
+    });
+    const text = await res.text();
+    return JSON.parse(text.slice(text.indexOf('\n') + 1))[0][1][1];
+  }
+
+  const alive = async (sid: string) =>
+    (
+      await fetch(`${open.url}${channel}&SID=${sid}&RID=2&AID=0`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'count=0',
+      })
+    ).status === 200;
+
+  /** Writes large documents while the session lives; resolves with how many it wrote. */
+  async function writeWhileAlive(sid: string, collectionId: string) {
+    let written = 0;
+    while (written < 40 && (await alive(sid))) {
+      await control(open, 'PUT', `/documents/${collectionId}/d${written}`, { data: { big } });
+      written += 1;
+    }
+    return written;
+  }
+
+  it('ends a WebChannel session that holds too much for a client without a back channel', async () => {
+    const sid = await openChannel('unreadwc');
+    const written = await writeWhileAlive(sid, 'unreadwc');
+    expect(await alive(sid)).toBe(false);
+    expect(written * big.length).toBeLessThan(2 * MAX_UNREAD_BYTES_PER_CLIENT);
+  });
+
+  it('ends a WebChannel session whose back channel is not read', async () => {
+    const sid = await openChannel('unreadback');
+    const socket = netConnect(open.port, '127.0.0.1');
+    socket.on('error', () => {});
+    try {
+      // Never read: what the server sends stays with it once the socket buffers are full.
+      socket.write(
+        `GET ${channel}&SID=${sid}&RID=rpc&AID=0&TYPE=xmlhttp HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+      );
+      await writeWhileAlive(sid, 'unreadback');
+      expect(await alive(sid)).toBe(false);
+    } finally {
+      socket.destroy();
+    }
   });
 });
 

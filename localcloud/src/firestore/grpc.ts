@@ -1,26 +1,30 @@
 import { constants, type IncomingHttpHeaders, type ServerHttp2Stream } from 'node:http2';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import type protobuf from 'protobufjs';
+import { unthrowing } from '../http';
 import type { RequestLog } from '../request-log';
 import { asFirestoreError, Code, FirestoreError } from './errors';
+import { MAX_UNREAD_BYTES_PER_CLIENT, type Backlog, type Holder } from './backlog';
+import { MAX_REQUEST_BYTES } from './limits';
 import { decodeMessage, encodeMessage, protoRoot } from './proto';
 import { batchGetCall, commitCall, ListenSession, runQueryCall, WriteSession } from './sessions';
 import type { Caller, FirestoreCore } from './store';
 
 const SERVICE = '/google.firestore.v1.Firestore/';
-const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 /**
- * What a stream may hold for a client that does not read. Past it the stream is reset with
- * ENHANCE_YOUR_CALM, which gRPC clients report as RESOURCE_EXHAUSTED: trailers would wait behind
- * the data the client does not take.
+ * What the streams of one connection may hold for a client that does not read. Past it the
+ * largest stream is reset with ENHANCE_YOUR_CALM, which gRPC clients report as
+ * RESOURCE_EXHAUSTED: trailers would wait behind the data the client does not take.
  */
-export const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
+export const MAX_UNREAD_BYTES = MAX_UNREAD_BYTES_PER_CLIENT;
 
 type Obj = Record<string, any>;
 
 export interface FirestoreContext {
   core: FirestoreCore;
   log: RequestLog;
+  /** What every stream and session holds unread, bounded per client and overall. */
+  backlog: Backlog;
   /** Resolves the bearer token of a call; throws UNAUTHENTICATED for a token we did not issue. */
   callerFor(authorization: string | undefined): Caller;
 }
@@ -36,8 +40,11 @@ class FrameReader {
     while (this.buffer.length >= 5) {
       const compressed = this.buffer[0] === 1;
       const size = this.buffer.readUInt32BE(1);
-      if (size > MAX_MESSAGE_BYTES)
-        throw new FirestoreError(Code.RESOURCE_EXHAUSTED, 'message too large');
+      if (size > MAX_REQUEST_BYTES)
+        throw new FirestoreError(
+          Code.RESOURCE_EXHAUSTED,
+          `the message is larger than ${MAX_REQUEST_BYTES} bytes`,
+        );
       if (this.buffer.length < 5 + size) break;
       let message = this.buffer.subarray(5, 5 + size);
       this.buffer = this.buffer.subarray(5 + size);
@@ -55,7 +62,7 @@ class FrameReader {
 
 /** A compressed message may inflate to the message limit and no further. */
 function inflate(message: Buffer, encoding: string | undefined): Buffer {
-  const options = { maxOutputLength: MAX_MESSAGE_BYTES };
+  const options = { maxOutputLength: MAX_REQUEST_BYTES };
   try {
     if (encoding === 'gzip') return gunzipSync(message, options);
     if (encoding === 'deflate') return inflateSync(message, options);
@@ -98,7 +105,9 @@ export function handleGrpcStream(
   const path = String(headers[':path'] ?? '');
   const methodName = path.startsWith(SERVICE) ? path.slice(SERVICE.length) : '';
   const service = protoRoot().lookupService('google.firestore.v1.Firestore');
-  const method = service.methods[methodName];
+  const method = Object.hasOwn(service.methods, methodName)
+    ? service.methods[methodName]
+    : undefined;
   let finished = false;
   let status: FirestoreError | undefined;
 
@@ -111,12 +120,15 @@ export function handleGrpcStream(
     },
     { waitForTrailers: true },
   );
-  stream.on('wantTrailers', () => {
-    stream.sendTrailers({
-      'grpc-status': String(status?.code ?? Code.OK),
-      ...(status ? { 'grpc-message': encodeGrpcMessage(status.message) } : {}),
-    });
-  });
+  stream.on(
+    'wantTrailers',
+    unthrowing(() =>
+      stream.sendTrailers({
+        'grpc-status': String(status?.code ?? Code.OK),
+        ...(status ? { 'grpc-message': encodeGrpcMessage(status.message) } : {}),
+      }),
+    ),
+  );
   const finish = (err?: unknown) => {
     if (finished) return;
     finished = true;
@@ -125,8 +137,19 @@ export function handleGrpcStream(
     if (!stream.destroyed && !stream.closed) stream.end();
   };
   let onClose = () => {};
+  const holder: Holder = {
+    client: stream.session ?? stream,
+    held: () => stream.writableLength,
+    drop: () => {
+      finished = true;
+      onClose();
+      stream.close(constants.NGHTTP2_ENHANCE_YOUR_CALM);
+    },
+  };
+  ctx.backlog.add(holder);
   stream.on('close', () => {
     finished = true;
+    ctx.backlog.remove(holder);
     onClose();
   });
 
@@ -141,12 +164,7 @@ export function handleGrpcStream(
   const send = (message: Obj) => {
     if (finished) return;
     stream.write(frame(encodeMessage(responseType, message)));
-
-    if (stream.writableLength > MAX_UNREAD_BYTES) {
-      finished = true;
-      onClose();
-      stream.close(constants.NGHTTP2_ENHANCE_YOUR_CALM);
-    }
+    ctx.backlog.check(holder);
   };
 
   let caller: Caller;
@@ -162,7 +180,7 @@ export function handleGrpcStream(
   let unary = false;
   switch (methodName) {
     case 'Listen': {
-      const session = new ListenSession(ctx.core, caller, send);
+      const session = new ListenSession(ctx.core, caller, send, finish);
       onClose = () => session.close();
       onMessage = (r) => session.handle(r);
       break;

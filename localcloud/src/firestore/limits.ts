@@ -10,6 +10,12 @@ import {
   type Value,
 } from './values';
 
+/** The service's largest request, refused before it is parsed. */
+export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
+
+export const requestTooLarge = () =>
+  invalidArgument(`Request payload size exceeds the limit: ${MAX_REQUEST_BYTES} bytes.`);
+
 /** The service's largest document, counted as below. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 

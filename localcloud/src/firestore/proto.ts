@@ -109,14 +109,18 @@ function timestampToRfc3339(ts: { seconds?: unknown; nanos?: unknown }): string 
 }
 
 function fieldFromJson(field: protobuf.Field, value: unknown, depth: number): unknown {
-  if (value === null && field.resolvedType?.fullName === '.google.protobuf.NullValue')
+  if (
+    value === null &&
+    field.resolvedType !== null &&
+    fullName(field.resolvedType) === '.google.protobuf.NullValue'
+  )
     return 'NULL_VALUE';
   if (value === null || value === undefined) return undefined;
   const t = field.resolvedType;
   if (t instanceof protobuf.Type) {
-    if (t.fullName === '.google.protobuf.Timestamp' && typeof value === 'string')
+    if (fullName(t) === '.google.protobuf.Timestamp' && typeof value === 'string')
       return rfc3339ToTimestamp(value);
-    if (WRAPPERS.has(t.fullName) && typeof value !== 'object') return { value };
+    if (WRAPPERS.has(fullName(t)) && typeof value !== 'object') return { value };
     return objectFromJson(t, value, depth + 1);
   }
   if (field.type === 'bytes')
@@ -124,6 +128,33 @@ function fieldFromJson(field: protobuf.Field, value: unknown, depth: number): un
   if (LONGS.has(field.type)) return String(value);
   if (DOUBLES.has(field.type)) return typeof value === 'string' ? Number(value) : value;
   return value;
+}
+
+const fullNames = new WeakMap<protobuf.ReflectionObject, string>();
+
+/** protobufjs builds a full name anew on every read; a large request reads it for each value. */
+function fullName(t: protobuf.ReflectionObject): string {
+  let name = fullNames.get(t);
+  if (name === undefined) fullNames.set(t, (name = t.fullName));
+  return name;
+}
+
+const byKey = new WeakMap<protobuf.Type, Map<string, protobuf.Field>>();
+
+/** A type's fields by their names and JSON names, resolved: looked up once per value. */
+function fieldsByKey(type: protobuf.Type): Map<string, protobuf.Field> {
+  let map = byKey.get(type);
+  if (!map) {
+    map = new Map();
+    for (const field of Object.values(type.fields)) {
+      field.resolve();
+      map.set(field.name, field);
+      const jsonName = field.options?.json_name as string | undefined;
+      if (jsonName !== undefined && !map.has(jsonName)) map.set(jsonName, field);
+    }
+    byKey.set(type, map);
+  }
+  return map;
 }
 
 /** Proto3 JSON (the browser's form) to the object form that the core and protobufjs share. */
@@ -134,10 +165,8 @@ export function objectFromJson(type: protobuf.Type, json: unknown, depth = 0): R
   if (depth > MAX_JSON_DEPTH) throw new TypeError('the request is nested too deeply');
   const out: Record<string, any> = {};
   for (const [key, value] of Object.entries(json as Record<string, unknown>)) {
-    const field =
-      type.fields[key] ?? Object.values(type.fields).find((f) => f.options?.json_name === key);
+    const field = fieldsByKey(type).get(key);
     if (!field) continue;
-    field.resolve();
     if (field.map) {
       const map: Record<string, unknown> = {};
       // Defined, not assigned: "__proto__" stays a key for the checks that follow to see.
@@ -163,8 +192,8 @@ export function objectFromJson(type: protobuf.Type, json: unknown, depth = 0): R
 function fieldToJson(field: protobuf.Field, value: unknown): unknown {
   const t = field.resolvedType;
   if (t instanceof protobuf.Type) {
-    if (t.fullName === '.google.protobuf.Timestamp') return timestampToRfc3339(value as never);
-    if (WRAPPERS.has(t.fullName)) return (value as { value?: unknown }).value;
+    if (fullName(t) === '.google.protobuf.Timestamp') return timestampToRfc3339(value as never);
+    if (WRAPPERS.has(fullName(t))) return (value as { value?: unknown }).value;
     return objectToJson(t, value as Record<string, unknown>);
   }
   if (t instanceof protobuf.Enum) return typeof value === 'number' ? t.valuesById[value] : value;
@@ -183,7 +212,7 @@ export function objectToJson(
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(object)) {
-    const field = type.fields[key];
+    const field = Object.hasOwn(type.fields, key) ? type.fields[key] : undefined;
     if (!field || value === undefined) continue;
     field.resolve();
     if (field.map) {

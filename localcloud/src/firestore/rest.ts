@@ -4,8 +4,8 @@ import { asFirestoreError, Code, FirestoreError } from './errors';
 import type { FirestoreContext } from './grpc';
 import { messageType, objectFromJson, objectToJson } from './proto';
 import { batchGetCall, commitCall, runQueryCall } from './sessions';
-
-const MAX_BODY_BYTES = 16 * 1024 * 1024;
+import type { Caller } from './store';
+import { MAX_REQUEST_BYTES, requestTooLarge } from './limits';
 
 type Call = {
   request: string;
@@ -14,7 +14,7 @@ type Call = {
     ctx: FirestoreContext,
     request: Record<string, any>,
     resource: string,
-    authorization: string | undefined,
+    caller: Caller,
   ) => unknown;
 };
 
@@ -22,21 +22,20 @@ const CALLS: Record<string, Call> = {
   commit: {
     request: 'CommitRequest',
     response: 'CommitResponse',
-    run: (ctx, r, resource, a) =>
-      commitCall(ctx.core, { ...r, database: databaseOf(resource) }, ctx.callerFor(a)),
+    run: (ctx, r, resource, caller) =>
+      commitCall(ctx.core, { ...r, database: databaseOf(resource) }, caller),
   },
   batchGet: {
     request: 'BatchGetDocumentsRequest',
     response: 'BatchGetDocumentsResponse',
-    run: (ctx, r, resource, a) =>
-      batchGetCall(ctx.core, { ...r, database: databaseOf(resource) }, ctx.callerFor(a)),
+    run: (ctx, r, resource, caller) =>
+      batchGetCall(ctx.core, { ...r, database: databaseOf(resource) }, caller),
   },
   runQuery: {
     request: 'RunQueryRequest',
     response: 'RunQueryResponse',
     // The parent is the address itself.
-    run: (ctx, r, resource, a) =>
-      runQueryCall(ctx.core, { ...r, parent: resource }, ctx.callerFor(a)),
+    run: (ctx, r, resource, caller) => runQueryCall(ctx.core, { ...r, parent: resource }, caller),
   },
 };
 
@@ -46,6 +45,8 @@ function databaseOf(resource: string): string {
     throw new FirestoreError(Code.INVALID_ARGUMENT, `${resource} is not a database's documents`);
   return resource.slice(0, -'/documents'.length);
 }
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function sendError(res: ServerResponse, err: FirestoreError): void {
   sendJson(res, err.httpStatus, err.toJson());
@@ -61,7 +62,7 @@ export function restRoutes(ctx: FirestoreContext): Route[] {
         const rest = url.pathname.slice('/v1/'.length);
         const colon = rest.lastIndexOf(':');
         const callName = colon < 0 ? '' : rest.slice(colon + 1);
-        const call = CALLS[callName];
+        const call = Object.hasOwn(CALLS, callName) ? CALLS[callName] : undefined;
         ctx.log.record('firestore', 'POST', url.pathname);
         if (!call) {
           sendError(
@@ -80,19 +81,23 @@ export function restRoutes(ctx: FirestoreContext): Route[] {
           } catch {
             throw new FirestoreError(Code.INVALID_ARGUMENT, 'the address is not valid');
           }
+          // Who calls is known before the body is read: a bad token costs no parsing.
+          const caller = ctx.callerFor(req.headers.authorization);
           let request: Record<string, any>;
           try {
-            request = objectFromJson(
-              messageType(call.request),
-              await readJson(req, MAX_BODY_BYTES),
-            );
+            const json = await readJson(req, MAX_REQUEST_BYTES);
+            // A large request is worked through in steps, so other clients are served between.
+            await nextTurn();
+            request = objectFromJson(messageType(call.request), json);
           } catch (err) {
+            if (err instanceof BodyTooLargeError) throw requestTooLarge();
             if (err instanceof TypeError || err instanceof BadRequestError) {
               throw new FirestoreError(Code.INVALID_ARGUMENT, err.message);
             }
             throw err;
           }
-          const result = call.run(ctx, request, resource, req.headers.authorization);
+          await nextTurn();
+          const result = call.run(ctx, request, resource, caller);
           const type = messageType(call.response);
           sendJson(
             res,
@@ -102,7 +107,6 @@ export function restRoutes(ctx: FirestoreContext): Route[] {
               : objectToJson(type, result as never),
           );
         } catch (err) {
-          if (err instanceof BodyTooLargeError) throw err;
           sendError(res, asFirestoreError(err));
         }
       },

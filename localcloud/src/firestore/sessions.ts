@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { asFirestoreError, Code, FirestoreError } from './errors';
+import { documentSize } from './limits';
 import { matchesQuery, type Query } from './query';
 import {
   checkDatabase,
@@ -61,10 +62,12 @@ export class ListenSession {
   private database: string | undefined;
   private readonly unsubscribe: () => void;
 
+  /** `fail` ends the stream with an error that no single target could be given. */
   constructor(
     private readonly core: FirestoreCore,
     private readonly caller: Caller,
     private readonly send: (message: Obj) => void,
+    private readonly fail: (err: unknown) => void,
   ) {
     this.unsubscribe = core.subscribe((changes) => this.onChanges(changes));
   }
@@ -110,14 +113,7 @@ export class ListenSession {
         throw new FirestoreError(Code.INVALID_ARGUMENT, 'a target needs a query or documents');
       }
     } catch (err) {
-      const e = asFirestoreError(err);
-      this.send({
-        targetChange: {
-          targetChangeType: 'REMOVE',
-          targetIds: [id],
-          cause: { code: e.code, message: e.message },
-        },
-      });
+      this.refuseTarget(id, err);
       return;
     }
     this.targets.set(id, state);
@@ -143,6 +139,17 @@ export class ListenSession {
     this.sendGlobal(at);
   }
 
+  private refuseTarget(id: number, err: unknown): void {
+    const e = asFirestoreError(err);
+    this.send({
+      targetChange: {
+        targetChangeType: 'REMOVE',
+        targetIds: [id],
+        cause: { code: e.code, message: e.message },
+      },
+    });
+  }
+
   private removeTarget(id: number): void {
     this.targets.delete(id);
     this.send({ targetChange: { targetChangeType: 'REMOVE', targetIds: [id] } });
@@ -163,8 +170,16 @@ export class ListenSession {
     this.pending.push(...changes);
     if (this.flushScheduled) return;
     this.flushScheduled = true;
-    // Commits of one turn of the event loop go out as one snapshot.
-    setImmediate(() => this.flush());
+    // Commits of one turn of the event loop go out as one snapshot. Nothing thrown here may
+    // reach the event loop: it would stop the server for every other client.
+    setImmediate(() => {
+      try {
+        this.flush();
+      } catch (err) {
+        this.close();
+        this.fail(err);
+      }
+    });
   }
 
   private flush(): void {
@@ -174,10 +189,16 @@ export class ListenSession {
     this.pending = [];
     const at = this.core.now();
     for (const state of [...this.targets.values()]) {
-      if (state.names) this.updateDocumentTarget(state, changes, at);
-      else if (state.query!.limit !== undefined || state.query!.offset > 0)
-        this.updateLimitedTarget(state, changes, at);
-      else this.updateQueryTarget(state, changes, at);
+      try {
+        if (state.names) this.updateDocumentTarget(state, changes, at);
+        else if (state.query!.limit !== undefined || state.query!.offset > 0)
+          this.updateLimitedTarget(state, changes, at);
+        else this.updateQueryTarget(state, changes, at);
+      } catch (err) {
+        // One target that cannot be served ends alone; the stream's other targets go on.
+        this.targets.delete(state.id);
+        this.refuseTarget(state.id, err);
+      }
     }
     if (this.targets.size > 0) this.sendGlobal(at);
   }
@@ -316,11 +337,30 @@ export function commitCall(core: FirestoreCore, request: Obj, caller: Caller): O
   };
 }
 
+/**
+ * The most documents one batchGet or query answers with, by their size: a short request may name
+ * one large document many times, and each answer is built whole before it is sent.
+ */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+
+function checkAnswerSize(docs: (StoredDoc | null)[]): void {
+  let size = 0;
+  for (const d of docs) {
+    if (d) size += documentSize(d.name, d.fields);
+    if (size > MAX_ANSWER_BYTES)
+      throw new FirestoreError(
+        Code.RESOURCE_EXHAUSTED,
+        `the answer would hold more than ${MAX_ANSWER_BYTES} bytes of documents; ask for fewer`,
+      );
+  }
+}
+
 export function batchGetCall(core: FirestoreCore, request: Obj, caller: Caller): Obj[] {
   const database = checkDatabase(request.database);
   const names = ((request.documents ?? []) as unknown[]).map(checkDocumentName);
   names.forEach((n) => checkInDatabase(n, database));
   const docs = names.map((n) => core.checkGet(n, caller));
+  checkAnswerSize(docs);
   const readTime = microsToTimestamp(core.now());
   return names.map((name, i) =>
     docs[i] ? { found: documentMessage(docs[i]!), readTime } : { missing: name, readTime },
@@ -330,6 +370,7 @@ export function batchGetCall(core: FirestoreCore, request: Obj, caller: Caller):
 export function runQueryCall(core: FirestoreCore, request: Obj, caller: Caller): Obj[] {
   const query = core.parseQuery(request.parent, request.structuredQuery);
   const docs = core.query(query, caller);
+  checkAnswerSize(docs);
   const readTime = microsToTimestamp(core.now());
   if (docs.length === 0) return [{ readTime }];
   return docs.map((d) => ({ document: documentMessage(d), readTime }));

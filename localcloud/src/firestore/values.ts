@@ -260,7 +260,7 @@ export function identicalFields(a: Fields, b: Fields): boolean {
   const keys = Object.keys(a);
   return (
     keys.length === Object.keys(b).length &&
-    keys.every((k) => b[k] !== undefined && identical(a[k]!, b[k]!))
+    keys.every((k) => Object.hasOwn(b, k) && identical(a[k]!, b[k]!))
   );
 }
 

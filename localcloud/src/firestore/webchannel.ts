@@ -1,19 +1,24 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, type Route } from '../http';
+import { readBody, unthrowing, type Route } from '../http';
+import type { Holder } from './backlog';
 import { asFirestoreError, Code, FirestoreError } from './errors';
 import type { FirestoreContext } from './grpc';
+import { MAX_REQUEST_BYTES, requestTooLarge } from './limits';
 import { messageType, objectFromJson, objectToJson } from './proto';
 import { ListenSession, WriteSession } from './sessions';
 
 const PATH = /^\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel$/;
-const MAX_FORWARD_BYTES = 16 * 1024 * 1024;
+// Form encoding makes a request's JSON up to three times as long; each message is bounded alone.
+const MAX_FORWARD_BYTES = 3 * MAX_REQUEST_BYTES;
 // The handshake tells the client to give up on a silent back channel after 1.5 times this.
 const BACKCHANNEL_TIMEOUT_MS = 30_000;
 const NOOP_EVERY_MS = 20_000;
 // A streaming back channel is closed now and then; the client opens the next one.
 const STREAM_LIFETIME_MS = 4 * 60_000;
 const IDLE_SESSION_MS = 5 * 60_000;
+// The client opens its next back channel at once; a session long without one has no client.
+const NO_BACKCHANNEL_MS = 60_000;
 
 type Kind = 'Listen' | 'Write';
 
@@ -25,7 +30,10 @@ interface BackChannel {
 
 /** Each frame is the JSON's length in UTF-16 units, a newline, and the JSON. */
 function frame(payload: unknown): string {
-  const json = JSON.stringify(payload);
+  return framed(JSON.stringify(payload));
+}
+
+function framed(json: string): string {
   return `${json.length}\n${json}`;
 }
 
@@ -40,7 +48,14 @@ function parseHeaderBlock(text: string | null | undefined): Record<string, strin
 
 class ChannelSession {
   readonly id = randomBytes(12).toString('hex');
-  private outbox: { id: number; payload: unknown }[] = [];
+  /** Messages not yet acknowledged, as their JSON, and the length of it all. */
+  private outbox: { id: number; json: string }[] = [];
+  private outboxBytes = 0;
+  private readonly holder: Holder = {
+    client: this,
+    held: () => this.outboxBytes + (this.back?.streaming ? this.back.res.writableLength : 0),
+    drop: () => this.drop(),
+  };
   private nextId = 1;
   /** The id of the last client message handled; a resent forward request repeats ids. */
   private lastReceived = -1;
@@ -48,6 +63,8 @@ class ChannelSession {
   private stream: { handle(request: Record<string, any>): void; close?(): void } | undefined;
   closed = false;
   lastSeen = Date.now();
+  /** Since when no back channel is open. */
+  private detachedAt = Date.now();
 
   constructor(
     readonly kind: Kind,
@@ -55,6 +72,7 @@ class ChannelSession {
     authorization: string | undefined,
     private readonly onClose: (s: ChannelSession) => void,
   ) {
+    ctx.backlog.add(this.holder);
     const send = (message: Record<string, unknown>) =>
       this.push(
         objectToJson(messageType(kind === 'Listen' ? 'ListenResponse' : 'WriteResponse'), message),
@@ -63,7 +81,7 @@ class ChannelSession {
       const caller = ctx.callerFor(authorization);
       this.stream =
         kind === 'Listen'
-          ? new ListenSession(ctx.core, caller, send)
+          ? new ListenSession(ctx.core, caller, send, (err) => this.fail(err))
           : new WriteSession(ctx.core, caller, send);
     } catch (err) {
       this.fail(err);
@@ -87,6 +105,7 @@ class ChannelSession {
       this.lastReceived = id;
       if (this.closed || !this.stream) return;
       try {
+        if (Buffer.byteLength(text) > MAX_REQUEST_BYTES) throw requestTooLarge();
         let request: Record<string, any>;
         try {
           request = objectFromJson(type, JSON.parse(text));
@@ -101,7 +120,14 @@ class ChannelSession {
   }
 
   acknowledge(aid: number): void {
-    if (Number.isFinite(aid)) this.outbox = this.outbox.filter((m) => m.id > aid);
+    if (!Number.isFinite(aid)) return;
+    this.outbox = this.outbox.filter((m) => m.id > aid);
+    this.outboxBytes = this.outbox.reduce((sum, m) => sum + m.json.length, 0);
+  }
+
+  /** Whether the client has gone: no back channel for longer than a client waits to open one. */
+  abandoned(now: number): boolean {
+    return this.back === undefined && now - this.detachedAt > NO_BACKCHANNEL_MS;
   }
 
   attach(res: ServerResponse, streaming: boolean): void {
@@ -117,18 +143,41 @@ class ChannelSession {
     res.on('close', () => {
       if (this.back === back) this.detach();
     });
-    back.timers.push(setInterval(() => this.push(['noop']), NOOP_EVERY_MS));
-    if (streaming) back.timers.push(setTimeout(() => this.detach(), STREAM_LIFETIME_MS));
+    back.timers.push(
+      setInterval(
+        unthrowing(() => this.push(['noop'])),
+        NOOP_EVERY_MS,
+      ),
+    );
+    if (streaming)
+      back.timers.push(
+        setTimeout(
+          unthrowing(() => this.detach()),
+          STREAM_LIFETIME_MS,
+        ),
+      );
     this.flush();
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.ctx.backlog.remove(this.holder);
     this.stream?.close?.();
     this.flush();
     this.detach();
     this.onClose(this);
+  }
+
+  /**
+   * Ends a session whose client left too much unread: what it holds goes, and its next request
+   * learns that the session is unknown, so it opens a new one and listens again.
+   */
+  private drop(): void {
+    this.outbox = [];
+    this.outboxBytes = 0;
+    this.back?.res.destroy();
+    this.close();
   }
 
   private fail(err: unknown): void {
@@ -139,24 +188,32 @@ class ChannelSession {
   }
 
   private push(payload: unknown): void {
-    this.outbox.push({ id: this.nextId++, payload });
+    if (this.closed) return;
+    const json = JSON.stringify(payload);
+    this.outbox.push({ id: this.nextId++, json });
+    this.outboxBytes += json.length;
     this.flush();
+    this.ctx.backlog.check(this.holder);
   }
 
   private flush(): void {
     const back = this.back;
     if (!back || this.outbox.length === 0) return;
-    back.res.write(frame(this.outbox.map((m) => [m.id, [m.payload]])));
+    back.res.write(framed(`[${this.outbox.map((m) => `[${m.id},[${m.json}]]`).join(',')}]`));
     // Unacknowledged messages stay; a later back channel sends them again and the client
     // skips the ones it has seen.
     if (!back.streaming) this.detach();
-    else this.outbox = [];
+    else {
+      this.outbox = [];
+      this.outboxBytes = 0;
+    }
   }
 
   private detach(): void {
     const back = this.back;
     if (!back) return;
     this.back = undefined;
+    this.detachedAt = Date.now();
     back.timers.forEach((t) => clearTimeout(t));
     back.res.end();
   }
@@ -168,7 +225,10 @@ export class WebChannelServer {
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(private readonly ctx: FirestoreContext) {
-    this.sweeper = setInterval(() => this.sweep(), 30_000);
+    this.sweeper = setInterval(
+      unthrowing(() => this.sweep()),
+      30_000,
+    );
     this.sweeper.unref();
   }
 
@@ -265,7 +325,8 @@ export class WebChannelServer {
   }
 
   private sweep(): void {
-    const cutoff = Date.now() - IDLE_SESSION_MS;
-    for (const s of [...this.sessions.values()]) if (s.lastSeen < cutoff) s.close();
+    const now = Date.now();
+    for (const s of [...this.sessions.values()])
+      if (s.lastSeen < now - IDLE_SESSION_MS || s.abandoned(now)) s.close();
   }
 }

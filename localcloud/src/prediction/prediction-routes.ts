@@ -70,8 +70,15 @@ export function predictionRoutes(
           sendJson(res, 400, { title: 'Bad request', detail: err.message, status: 400 });
           return;
         }
-        log.record('prediction', 'POST', url.pathname, body);
-        send(res, predictions.create(body, origin(req)));
+        const answer = predictions.create(body, origin(req));
+        // A refused body is not worth keeping whole: it may be as large as a request can be.
+        log.record(
+          'prediction',
+          'POST',
+          url.pathname,
+          answer.status === 422 ? { refused: 'invalid input' } : body,
+        );
+        send(res, answer);
       }),
     },
     {

@@ -37,6 +37,8 @@ export const DEFAULT_OUTPUT_TTL_MS = 60 * 60 * 1000;
 // input of at most 4 KiB as JSON (the app's prompts hold 500 characters), and the newest 500
 // predictions: about 2 MiB at most.
 export const MAX_INPUT_BYTES = 4 * 1024;
+// A version id is 64 hexadecimal digits; with an owner and model name before it, a few more.
+export const MAX_VERSION_BYTES = 256;
 export const MAX_PREDICTIONS = 500;
 
 const MAX_SIDE = 1024;
@@ -97,6 +99,9 @@ export class PredictionService {
     const input = b.input;
     if (typeof b.version !== 'string' || b.version === '') {
       return invalid('version is required');
+    }
+    if (Buffer.byteLength(b.version) > MAX_VERSION_BYTES) {
+      return invalid(`version must be at most ${MAX_VERSION_BYTES} bytes`);
     }
     if (typeof input !== 'object' || input === null || Array.isArray(input)) {
       return invalid('input must be an object');

@@ -9,6 +9,7 @@ import {
   DEFAULT_OUTPUT_TTL_MS,
   MAX_INPUT_BYTES,
   MAX_PREDICTIONS,
+  MAX_VERSION_BYTES,
   PredictionService,
 } from './prediction-service';
 
@@ -272,6 +273,12 @@ describe('scripted behaviours', () => {
     ]);
     expect(JSON.stringify(requests)).not.toContain('local-token');
   });
+
+  it('records a refused body without keeping it', async () => {
+    expect((await create('x'.repeat(900_000))).status).toBe(422);
+    const { requests } = await control(cloud, 'GET', '/requests?service=prediction');
+    expect(requests).toEqual([expect.objectContaining({ detail: { refused: 'invalid input' } })]);
+  });
 });
 
 describe('configured token', () => {
@@ -336,6 +343,17 @@ describe('what the predictions hold', () => {
     expect((await create('x'.repeat(MAX_INPUT_BYTES - 13))).status).toBe(201);
     const over = await create('x'.repeat(MAX_INPUT_BYTES - 12));
     expect(over.status).toBe(422);
+    expect((await control(cloud, 'GET', '/predictions')).predictions).toHaveLength(1);
+  });
+
+  it('refuses a version over its bound with 422, and takes one at it', async () => {
+    const withVersion = (version: string) =>
+      api('/predictions', {
+        method: 'POST',
+        body: JSON.stringify({ version, input: { prompt: 'a' } }),
+      });
+    expect((await withVersion('v'.repeat(MAX_VERSION_BYTES))).status).toBe(201);
+    expect((await withVersion('v'.repeat(MAX_VERSION_BYTES + 1))).status).toBe(422);
     expect((await control(cloud, 'GET', '/predictions')).predictions).toHaveLength(1);
   });
 
