@@ -27,6 +27,7 @@ import { dh, dw } from '@/utils/scale';
 import { generateImage, randomizeSuggestion } from '../../generation-operations';
 import { ArtStylesBlock } from './art-styles-block';
 import { PromptBlock } from './prompt-block';
+import { scrollToTopWhenShown } from './scroll-to-top';
 
 const BUTTON_SPACE = dh(130);
 
@@ -42,7 +43,7 @@ export function Create() {
   useFocusEffect(
     useCallback(() => {
       logEvent('Main', 'Screen_Open');
-      scrollRef.current?.scrollTo({ y: 0, animated: true });
+      return scrollToTopWhenShown(scrollRef.current);
     }, []),
   );
 
