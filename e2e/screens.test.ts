@@ -30,6 +30,12 @@ async function openCreate(url: string) {
     opened.page,
     (s) => s.app.initCompleted && s.app.activeScreen === 'create' && Boolean(s.user.auth?.uid),
   );
+  // The dashboard slides in over the splash: a person taps once it stands still.
+  await settled(opened.page, () =>
+    JSON.stringify(
+      document.querySelector('[data-testid="create-screen"]')?.getBoundingClientRect(),
+    ),
+  );
   return opened;
 }
 
