@@ -90,9 +90,10 @@ export const PromptInput = memo(function PromptInput({
 
   const onContentHeight = useCallback(
     (contentHeight: number) => {
+      const lacksPadding = isIos && contentHeightLacksPadding;
       const layout = inputLayoutFor(
-        contentHeightLacksPadding ? contentHeight : contentHeight + PADDING_TOP + PADDING_BOTTOM,
-        isIos && contentHeightLacksPadding,
+        lacksPadding ? contentHeight : contentHeight + PADDING_TOP + PADDING_BOTTOM,
+        lacksPadding,
         counterRef.current,
       );
       if (layout.clearFullSize) onFullSize?.(false);
