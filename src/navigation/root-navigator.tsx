@@ -109,7 +109,12 @@ export function RootNavigator() {
           {stackScreensGroups.map((group) => (
             <Stack.Group key={group.description} screenOptions={group.options}>
               {group.screens.map((screen) => (
-                <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+                <Stack.Screen
+                  key={screen.name}
+                  name={screen.name}
+                  component={screen.component}
+                  listeners={screen.listeners}
+                />
               ))}
             </Stack.Group>
           ))}

@@ -5,6 +5,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { isIos } from '@/config/platform';
+import { aloneOnceIn } from './alone-once-in';
 import { Dashboard } from './dashboard';
 import type { RootStackParamList } from './params';
 import { ModalRoutes, StackRoutes } from './routes';
@@ -13,7 +14,11 @@ import { ErrorModal, modalScreens, ReportModal, screens } from './screens';
 export interface ScreenGroup {
   description: string;
   options: StackNavigationOptions;
-  screens: { name: keyof RootStackParamList; component: ComponentType }[];
+  screens: {
+    name: keyof RootStackParamList;
+    component: ComponentType;
+    listeners?: typeof aloneOnceIn;
+  }[];
 }
 
 // The JS stack runs the same on phones and in the browser, so these presets stand for the native
@@ -27,7 +32,8 @@ export const stackScreensGroups: ScreenGroup[] = [
       { name: StackRoutes.Dashboard, component: Dashboard },
       { name: StackRoutes.Debug, component: screens.Debug },
       { name: StackRoutes.DebugEvents, component: screens.DebugEvents },
-      { name: StackRoutes.Onboarding, component: screens.Onboarding },
+      // Account deletion pushes it over the sheet and the screens beneath.
+      { name: StackRoutes.Onboarding, component: screens.Onboarding, listeners: aloneOnceIn },
       { name: StackRoutes.Result, component: screens.Result },
       { name: StackRoutes.Settings, component: screens.Settings },
       { name: StackRoutes.Splash, component: screens.Splash },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -15,6 +15,11 @@ const exiting = FadeOut.duration(200);
 export function Onboarding() {
   const dispatch = useAppDispatch();
   const step = useAppSelector((s) => s.onboarding.step);
+  // The last page leaves with the whole screen: a fade of its own would be drawn again, detached,
+  // over the dashboard once the screen is gone.
+  const completed = useAppSelector((s) => s.onboarding.flowCompleted);
+  // The first page comes in with the screen's own entrance; only a change of step fades.
+  const [firstStep] = useState(step);
   const Page = isValidOnboardingRoute(step) ? Pages[step] : null;
 
   useEffect(() => {
@@ -34,7 +39,12 @@ export function Onboarding() {
   return (
     <View style={styles.screen} testID="screen-onboarding">
       {Page ? (
-        <Animated.View key={step} entering={entering} exiting={exiting} style={styles.page}>
+        <Animated.View
+          key={step}
+          entering={step === firstStep ? undefined : entering}
+          exiting={completed ? undefined : exiting}
+          style={styles.page}
+        >
           <Page onNext={onNext} />
         </Animated.View>
       ) : null}

@@ -1,23 +1,18 @@
-import type { KeyboardEventName, KeyboardFacility } from './types';
+import type { KeyboardFacility } from './types';
 
 export type * from './types';
 
-// A page has no on-screen keyboard to report; a focused text field stands for an open one.
-const isTextField = (target: EventTarget | null) =>
+const isTextField = (target: Element | null) =>
   target instanceof HTMLElement &&
   (target.tagName === 'TEXTAREA' || target.tagName === 'INPUT' || target.isContentEditable);
 
-const domEvents = { show: 'focusin', hide: 'focusout' } as const;
-
+/**
+ * A page is never covered by a keyboard it has to make room for (a phone browser draws its own
+ * over the page), so none is reported: the screens keep their layout with a field focused.
+ */
 export const keyboard: KeyboardFacility = {
-  addListener(event: KeyboardEventName, listener) {
-    if (typeof document === 'undefined') return { remove() {} };
-    const handler = (e: Event) => {
-      if (isTextField(e.target)) listener();
-    };
-    document.addEventListener(domEvents[event], handler);
-    return { remove: () => document.removeEventListener(domEvents[event], handler) };
-  },
+  addListener: () => ({ remove() {} }),
+  // Leaving the field closes a phone browser's keyboard.
   dismiss() {
     if (typeof document === 'undefined') return;
     const active = document.activeElement;

@@ -10,9 +10,7 @@ export function DeleteAccount() {
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const onDelete = useCallback(() => dispatch(deleteAccount()), [dispatch]);
-  const onRestart = useCallback(
-    () => navigation.reset({ index: 0, routes: [{ name: Routes.Onboarding }] }),
-    [navigation],
-  );
+  // Slides in over the sheet like any screen; once in, onboarding holds the stack alone.
+  const onRestart = useCallback(() => navigation.push(Routes.Onboarding), [navigation]);
   return <DeleteAccountSheet onDelete={onDelete} onRestart={onRestart} />;
 }

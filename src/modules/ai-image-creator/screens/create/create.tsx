@@ -27,6 +27,7 @@ import { generateImage, randomizeSuggestion } from '../../generation-operations'
 import { ArtStylesBlock } from './art-styles-block';
 import { HeaderShade, useScrolledFromTop } from './header-shade';
 import { PromptBlock } from './prompt-block';
+import { scrollToTopWhenShown } from './scroll-to-top';
 
 const BUTTON_SPACE = dh(130);
 
@@ -43,7 +44,7 @@ export function Create() {
   useFocusEffect(
     useCallback(() => {
       logEvent('Main', 'Screen_Open');
-      scrollRef.current?.scrollTo({ y: 0, animated: true });
+      return scrollToTopWhenShown(scrollRef.current);
     }, []),
   );
 

@@ -49,6 +49,10 @@ export interface PromptInputProps {
 const HEIGHT_MS = 300;
 const LINE_HEIGHT = dh(20);
 const PADDING_TOP = dh(14);
+const PADDING_BOTTOM = dh(14);
+// The field itself spans whole lines at the full size, so the line being typed, which the field
+// scrolls to its edge, is never cut; the box's margins stand for the field's padding.
+const EDGE = inputSizes.full - PADDING_TOP - 4 * LINE_HEIGHT;
 const fade = FadeIn.duration(300);
 const logPress = () => logEvent('Main', 'EnterPrompt_Click');
 
@@ -86,9 +90,10 @@ export const PromptInput = memo(function PromptInput({
 
   const onContentHeight = useCallback(
     (contentHeight: number) => {
+      const lacksPadding = isIos && contentHeightLacksPadding;
       const layout = inputLayoutFor(
-        contentHeight,
-        isIos && contentHeightLacksPadding,
+        lacksPadding ? contentHeight : contentHeight + PADDING_TOP + PADDING_BOTTOM,
+        lacksPadding,
         counterRef.current,
       );
       if (layout.clearFullSize) onFullSize?.(false);
@@ -157,8 +162,6 @@ export const PromptInput = memo(function PromptInput({
           </Animated.View>
         ) : null}
       </View>
-      {/* The full box holds four whole lines: the next one scrolls under this edge, never cut. */}
-      <View style={styles.edge} pointerEvents="none" />
       {counter ? (
         <Animated.View entering={fade} exiting={FadeOut} style={styles.counter}>
           <Text
@@ -188,8 +191,10 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     paddingLeft: dw(15),
     paddingRight: dw(5),
-    paddingTop: PADDING_TOP,
-    paddingBottom: dh(14),
+    marginTop: PADDING_TOP,
+    marginBottom: EDGE,
+    paddingTop: 0,
+    paddingBottom: 0,
     textAlignVertical: 'top',
     ...noFocusRing,
   },
@@ -211,14 +216,6 @@ const styles = StyleSheet.create({
     backgroundColor: color(Colors.White, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  edge: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: inputSizes.full - PADDING_TOP - 4 * LINE_HEIGHT,
-    backgroundColor: Colors.Grey1,
   },
   counter: { position: 'absolute', right: dw(12), bottom: dh(6) },
   counterText: { color: Colors.Grey3, fontSize: dh(11) },
