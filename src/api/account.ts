@@ -45,6 +45,7 @@ function stopRetrying(): void {
   stopWatching?.();
   stopWatching = null;
   failures = 0;
+  offline = false;
 }
 
 /**
