@@ -99,3 +99,45 @@ export async function storageEntries(page: Page): Promise<Record<string, string>
     return out;
   });
 }
+
+/**
+ * Holds the page's requests whose address matches `urlPattern` (`*` stands for any text) until the
+ * test lets them through or fails them: an answer that comes late, or never. Chromium's own
+ * interception, of these requests alone, so the HTTP cache stays on for every other.
+ */
+export async function holdRequests(page: Page, urlPattern: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const held: string[] = [];
+  let seen = 0;
+  let passing = false;
+  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+    seen += 1;
+    if (passing) void cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+    else held.push(requestId);
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern, requestStage: 'Request' }] });
+  const settle = async (each: (requestId: string) => Promise<unknown>) => {
+    for (const requestId of held.splice(0)) await each(requestId).catch(() => undefined);
+  };
+  return {
+    /** Resolves once `count` requests have come to the hold since it began. */
+    async waitForHeld(count = 1): Promise<void> {
+      const deadline = Date.now() + HANG_MS;
+      while (seen < count) {
+        if (Date.now() > deadline) throw new Error(`${count} requests to ${urlPattern} not seen`);
+        await page.waitForTimeout(50);
+      }
+    },
+    /** Lets the held requests go on, and every later one. */
+    async release(): Promise<void> {
+      passing = true;
+      await settle((requestId) => cdp.send('Fetch.continueRequest', { requestId }));
+      await cdp.send('Fetch.disable');
+    },
+    /** Fails the held requests as a lost connection does; later ones are held again. */
+    fail: () =>
+      settle((requestId) =>
+        cdp.send('Fetch.failRequest', { requestId, errorReason: 'InternetDisconnected' }),
+      ),
+  };
+}

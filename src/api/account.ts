@@ -28,36 +28,73 @@ export function plainUser(user: User): AuthUser {
   return { uid: user.uid, displayName: user.displayName, photoURL: user.photoURL };
 }
 
-let listening = false;
-let stopRetry: (() => void) | null = null;
+/** The first pause after a failed sign-in; it doubles with each failure, up to the longest. */
+export const SIGN_IN_RETRY_MS = 2000;
+export const SIGN_IN_RETRY_MAX_MS = 60_000;
 
-/** After a failed sign-in: one more try each time the network comes back. */
-function retryWhenOnline(run: () => Promise<boolean>): void {
-  if (stopRetry) return;
+let listening = false;
+let signingIn: Promise<boolean> | null = null;
+let failures = 0;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let stopWatching: (() => void) | null = null;
+let offline = false;
+
+function stopRetrying(): void {
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+  stopWatching?.();
+  stopWatching = null;
+  failures = 0;
+  offline = false;
+}
+
+/**
+ * After a failed sign-in: another try after a growing pause while the network is up (a stalled or
+ * refused answer), and at once each time the network comes back.
+ */
+function retryLater(): void {
+  failures += 1;
+  const pause = Math.min(SIGN_IN_RETRY_MS * 2 ** (failures - 1), SIGN_IN_RETRY_MAX_MS);
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    if (!offline) void signIn();
+  }, pause);
+  if (stopWatching) return;
   let offlineSeen = false;
-  stopRetry = networkStatus.addListener(({ isConnected, isInternetReachable }) => {
-    if (isConnected === false || isInternetReachable === false) {
+  stopWatching = networkStatus.addListener(({ isConnected, isInternetReachable }) => {
+    offline = isConnected === false || isInternetReachable === false;
+    if (offline) {
       offlineSeen = true;
       return;
     }
     if (!offlineSeen || isConnected !== true) return;
     offlineSeen = false;
-    void run();
+    void signIn();
   });
 }
 
-async function signIn(): Promise<boolean> {
-  try {
-    // An anonymous user already signed in stays the user; only a first start makes a new one.
-    await signInAnonymously(auth);
-    stopRetry?.();
-    stopRetry = null;
-    return true;
-  } catch (error) {
-    logError(error);
-    retryWhenOnline(signIn);
-    return false;
-  }
+/** One attempt at a time: a new anonymous account must not arise twice. */
+function signIn(): Promise<boolean> {
+  if (signingIn) return signingIn;
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+  const attempt = (async () => {
+    try {
+      // An anonymous user already signed in stays the user; only a first start makes a new one.
+      await signInAnonymously(auth);
+      stopRetrying();
+      return true;
+    } catch (error) {
+      logError(error);
+      retryLater();
+      return false;
+    }
+  })();
+  signingIn = attempt;
+  void attempt.finally(() => {
+    if (signingIn === attempt) signingIn = null;
+  });
+  return attempt;
 }
 
 /** Starts the account: the user's listener once per process, then the anonymous sign-in. */

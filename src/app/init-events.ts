@@ -2,6 +2,8 @@ import { logEvent } from '@/services/event-log/log-event';
 
 export const InitSteps = {
   Analytics: 'analytics',
+  /** The browser's wait for the code after the splash. */
+  AppCode: 'app_code',
   Att: 'att',
   Attribution: 'attribution',
   CompletedSent: 'completed_sent',

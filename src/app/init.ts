@@ -12,7 +12,7 @@ import { logError } from '@/services/event-log/log-error';
 import { init as initTracking } from '@/services/tracking/tracking-init';
 import { init as initNotifications } from '@/services/notifications/notifications-operations';
 import { isThenable, TIMED_OUT, withTimeout } from '@/utils/promise';
-import { loadAccount, loadAppCode, loadFeed } from './after-splash-chunk';
+import { appCode, loadAppCode, whenAppCode, type AppCode } from './after-splash-chunk';
 import { setInitCompleted } from './app-slice';
 import { InitSteps, logInitEvent } from './init-events';
 import type { AppThunk } from './store';
@@ -32,20 +32,26 @@ export interface StartupSteps {
   /** Writes the remote values into `rconf`. */
   activateRemoteConfig(): Step<Promise<unknown>>;
   /**
-   * The code of everything after the splash, which the browser fetches on its own (at once on
-   * phones): onboarding's reset to the dashboard and the Explore preload need it at hand.
+   * The wait for the code of everything after the splash, which the browser fetches on its own:
+   * onboarding's reset to the dashboard and the Explore preload need it at hand. Null where the
+   * code is in from the start (phones).
    */
-  loadAppCode(): Step<Promise<unknown>>;
+  loadAppCode(): Step<Promise<unknown> | null>;
   initOnboarding(): Step;
   preloadExploreItems(): Step;
   startAds(): Step;
 }
 
-// Firebase's code comes in chunks of its own, so the splash never waits for it: each step is still
-// dispatched at its place, and its work begins once its code is in.
+// Firebase's code comes in the browser's second chunk, so the splash never waits for it: each step
+// is dispatched at its place and starts the moment its code is in, at once when it is at hand.
+function withAppCode<R>(start: (code: AppCode) => R): R | Promise<R> {
+  const code = appCode();
+  return code ? start(code) : whenAppCode().then(start);
+}
 
 export const startupSteps: StartupSteps = {
-  startAuth: (restart) => (dispatch) => loadAccount().then(({ init }) => dispatch(init(restart))),
+  startAuth: (restart) => (dispatch) =>
+    withAppCode(({ account }) => dispatch(account.init(restart))),
   startRemoteConfig: RemoteConfig.init,
   startNotifications: initNotifications,
   startTracking: initTracking,
@@ -53,7 +59,7 @@ export const startupSteps: StartupSteps = {
   loadAppCode: () => () => loadAppCode(),
   initOnboarding,
   preloadExploreItems: () => (dispatch) =>
-    loadFeed().then(({ preloadExploreItems }) => dispatch(preloadExploreItems())),
+    withAppCode(({ feed }) => dispatch(feed.preloadExploreItems())),
   startAds: initAds,
 };
 
@@ -73,14 +79,20 @@ function failed(step: string, error: unknown): void {
   logError(error);
 }
 
-/** Starts a step without waiting for it; a failure is reported and start-up goes on. */
-function launch(name: string, run: () => unknown): void {
+/** Runs a step's start; a failure is reported and start-up goes on. */
+function attempt<R>(name: string, run: () => R): R | undefined {
   try {
-    const result = run();
-    if (isThenable(result)) result.then(undefined, (error: unknown) => failed(name, error));
+    return run();
   } catch (error) {
     failed(name, error);
+    return undefined;
   }
+}
+
+/** Starts a step without waiting for it; a failure is reported and start-up goes on. */
+function launch(name: string, run: () => unknown): void {
+  const result = attempt(name, run);
+  if (isThenable(result)) result.then(undefined, (error: unknown) => failed(name, error));
 }
 
 /** Waits for a step, at most `ms`; neither a failure nor a stall stops start-up. */
@@ -115,9 +127,14 @@ export function createStartup(steps: StartupSteps = startupSteps) {
     );
     logInitEvent(InitSteps.Pivora);
     launch('translations', () => dispatch(mergeTranslations()));
-    // Its fetch began with the splash; waiting here keeps what follows as it is with the code at
-    // hand (an empty onboarding flow resets the stack to a drawn dashboard before the splash leaves).
-    await awaitBounded('app code', () => dispatch(steps.loadAppCode()), APP_CODE_TIMEOUT_MS);
+    // The browser's one step beside the list: its fetch began with the splash, and waiting here
+    // keeps what follows as it is with the code at hand (an empty onboarding flow resets the stack
+    // to a drawn dashboard before the splash leaves; the preload starts before the ads).
+    const code = attempt('app code', () => dispatch(steps.loadAppCode()));
+    if (code) {
+      await awaitBounded('app code', () => code, APP_CODE_TIMEOUT_MS);
+      logInitEvent(InitSteps.AppCode);
+    }
     launch('onboarding', () => dispatch(steps.initOnboarding()));
     launch('explore preload', () => dispatch(steps.preloadExploreItems()));
     launch('ads', () => dispatch(steps.startAds()));

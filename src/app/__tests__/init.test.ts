@@ -9,6 +9,28 @@ jest.mock('@/localization', () => ({
   registerTranslationHub: jest.fn(),
 }));
 
+// The code after the splash: at hand from the start (phones) or arriving when the test says.
+jest.mock('../after-splash-chunk', () => {
+  const state = { order: [] as string[], phones: false, arrived: false, arrive: () => {} };
+  const code = {
+    account: { init: (restart: boolean) => () => state.order.push(`signIn(${restart})`) },
+    feed: { preloadExploreItems: () => () => state.order.push('preload') },
+  };
+  const arrival = new Promise<void>((resolve) => (state.arrive = resolve)).then(() => {
+    state.arrived = true;
+    return code;
+  });
+  const whenAppCode = () => (state.phones ? Promise.resolve(code) : arrival);
+  return {
+    state,
+    appCode: () => (state.phones || state.arrived ? code : null),
+    whenAppCode,
+    loadAppCode: () => (state.phones ? null : whenAppCode()),
+    loadAccount: () => whenAppCode().then((c) => c.account),
+    loadFeed: () => whenAppCode().then((c) => c.feed),
+  };
+});
+
 type InitModule = typeof import('../init');
 type InitEvents = typeof import('../init-events');
 type EventLog = typeof import('@/services/event-log/log-event');
@@ -20,14 +42,18 @@ function loadStartup() {
   let log!: EventLog;
   let logError!: jest.Mock;
   let l10n!: { init: jest.Mock; mergeTranslations: jest.Mock };
+  let chunk!: {
+    state: { order: string[]; phones: boolean; arrived: boolean; arrive: () => void };
+  };
   jest.isolateModules(() => {
+    chunk = jest.requireMock('../after-splash-chunk');
     l10n = jest.requireMock('@/localization');
     init = jest.requireActual('../init');
     events = jest.requireActual('../init-events');
     log = jest.requireActual('@/services/event-log/log-event');
     logError = jest.requireMock<{ logError: jest.Mock }>('@/services/event-log/log-error').logError;
   });
-  return { ...init, ...events, ...log, logError, l10n };
+  return { ...init, ...events, ...log, logError, l10n, chunk: chunk.state };
 }
 
 function recordingSteps(order: string[], overrides: Partial<Record<string, () => unknown>> = {}) {
@@ -103,6 +129,7 @@ describe('init', () => {
       'start',
       'analytics',
       'pivora',
+      'app_code',
       'completed_sent',
     ]);
   });
@@ -192,10 +219,83 @@ describe('init', () => {
       'start',
       'analytics',
       'pivora',
+      'app_code',
       'completed_sent',
       'start',
       'completed_sent',
     ]);
+  });
+});
+
+describe('the steps that need the code after the splash', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  type Chunk = ReturnType<typeof loadStartup>['chunk'];
+
+  /** Start-up whose sign-in, preload and wait for their code are its own; the rest recorded. */
+  function startupWithCode(overrides: (chunk: Chunk) => Partial<Record<string, () => unknown>>) {
+    const startup = loadStartup();
+    const { order } = startup.chunk;
+    startup.l10n.init.mockImplementation(() => order.push('localisation'));
+    startup.l10n.mergeTranslations.mockImplementation(() => () => {
+      order.push('translations');
+      return Promise.resolve();
+    });
+    const { startAuth, preloadExploreItems, loadAppCode } = startup.startupSteps;
+    const steps = {
+      ...recordingSteps(order, overrides(startup.chunk)),
+      startAuth,
+      preloadExploreItems,
+      loadAppCode,
+    };
+    return { startup, order, store: makeStore(order), ...startup.createStartup(steps) };
+  }
+
+  const UP_TO_TRACKING = ['remoteConfig', 'localisation', 'notifications', 'tracking'];
+  const AFTER_TRACKING = ['activate', 'translations', 'onboarding', 'preload', 'ads'];
+  it.each([
+    [
+      'at hand from the start (phones), the sign-in first',
+      true,
+      ['signIn(false)', ...UP_TO_TRACKING, ...AFTER_TRACKING],
+      ['start', 'analytics', 'pivora', 'completed_sent'],
+    ],
+    [
+      'arriving during the tracking start (browser), the sign-in then',
+      false,
+      [...UP_TO_TRACKING, 'signIn(false)', ...AFTER_TRACKING],
+      ['start', 'analytics', 'pivora', 'app_code', 'completed_sent'],
+    ],
+  ])('with the code %s, and the preload before the ads', async (_, phones, steps, events) => {
+    const { startup, order, store, init, reinit } = startupWithCode((chunk) => ({
+      tracking: () => {
+        chunk.arrive();
+        return new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    }));
+    startup.chunk.phones = phones;
+    await store.dispatch(init() as never);
+    expect(order).toEqual([...steps, 'setInitCompleted']);
+    expect(startup.initEvents.map((e) => e.step)).toEqual(events);
+    order.length = 0;
+    store.dispatch(reinit() as never);
+    expect(order).toEqual(['signIn(true)', 'onboarding', 'setInitCompleted']);
+  });
+
+  it('in the browser starts the sign-in and then the preload when the code comes after start-up', async () => {
+    jest.useFakeTimers();
+    const { startup, order, store, init } = startupWithCode(() => ({}));
+    void store.dispatch(init() as never);
+    await jest.advanceTimersByTimeAsync(startup.APP_CODE_TIMEOUT_MS);
+    expect(order.slice(-4)).toEqual(['translations', 'onboarding', 'ads', 'setInitCompleted']);
+    expect(order).not.toContain('signIn(false)');
+    startup.chunk.arrive();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(order.slice(-2)).toEqual(['signIn(false)', 'preload']);
   });
 });
 

@@ -16,7 +16,6 @@ import { t } from '@/localization';
 import { logEvent } from '@/services/event-log/log-event';
 import { createCell, useCell, type Cell } from '@/utils/cell';
 import { useLatest } from '@/utils/hooks/use-latest';
-import { useMount } from '@/utils/hooks';
 import { dh, dw, dwp } from '@/utils/scale';
 import { CardSwiper } from './card-swiper';
 import { ProgressBar } from './hunt/progress-bar';
@@ -51,6 +50,7 @@ export const Explore = memo(function Explore() {
   const exploreTimerDuration = useAppSelector((s) => s.rconf.exploreTimerDuration);
   const iphonesEnabled = useAppSelector((s) => s.rconf.iphonesEnabled);
   const isConnected = useAppSelector((s) => s.app.isConnected);
+  const uid = useAppSelector((s) => s.user.auth?.uid ?? null);
 
   const [backdropIndex] = useState(() => createCell(0));
   const [countdown, setCountdown] = useState(() =>
@@ -61,6 +61,7 @@ export const Explore = memo(function Explore() {
     exploreTimerDuration,
     iphonesEnabled,
     countdown,
+    stackEmpty,
     // Before the tutorial is done an empty deck shows nothing, not even the pull to reload.
     stuck: stackEmpty && !swipeTutorialShown && !loadingCards,
   });
@@ -69,11 +70,18 @@ export const Explore = memo(function Explore() {
     if (firstLoadDone.current && live.current.stuck) void dispatch(loadCardStack());
   }, [dispatch, live]);
 
-  useMount(() => {
-    void dispatch(loadCardStack({ withLoader: true })).then(() => {
+  // A load without a user reads nothing, and the sign-in may come after the screen, however late:
+  // the deck is dealt when its user arrives (a new one after an account deletion, too).
+  const dealtFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (!uid || dealtFor.current === uid) return;
+    dealtFor.current = uid;
+    // The loader only where no card is drawn yet.
+    const options = live.current.stackEmpty ? { withLoader: true } : undefined;
+    void dispatch(loadCardStack(options)).then(() => {
       firstLoadDone.current = true;
     });
-  });
+  }, [dispatch, live, uid]);
 
   useEffect(() => {
     if (isConnected) reloadWhileStuck();
@@ -110,7 +118,8 @@ export const Explore = memo(function Explore() {
           <Text style={styles.title}>{t('tabs.explore')}</Text>
         )}
         <View style={styles.deckArea}>
-          {loadingCards ? (
+          {/* Until the user is known an empty deck is still to come. */}
+          {loadingCards || (stackEmpty && !uid) ? (
             <Loading />
           ) : (
             <ExploreDeck onSwiping={backdropIndex.set} />

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Provider } from 'react-redux';
 import { exploreInitialState, exploreSlice, type ArtworkItem } from '@/api/explore-slice';
+import { appInitialState, appSlice, setIsConnected } from '@/app/app-slice';
 import { init as initLocalization } from '@/localization';
 import { appEvents } from '@/services/event-log/log-event';
 import { rconfSlice } from '@/services/remote-params/rconf-slice';
@@ -67,10 +68,15 @@ const art = (extra: Partial<ArtworkItem> = {}) =>
 
 function renderWith(node: React.ReactElement) {
   const store = configureStore({
-    reducer: combineReducers({ explore: exploreSlice.reducer, rconf: rconfSlice.reducer }),
+    reducer: combineReducers({
+      explore: exploreSlice.reducer,
+      rconf: rconfSlice.reducer,
+      app: appSlice.reducer,
+    }),
     preloadedState: {
       explore: { ...exploreInitialState, swipeTutorialShown: true },
       rconf: rconfSlice.getInitialState(),
+      app: appInitialState,
     },
   });
   render(<Provider store={store}>{node}</Provider>);
@@ -227,6 +233,47 @@ describe('the report modal', () => {
     fireEvent.press(screen.getByTestId('report-done'));
     expect(store.getState().explore.reportedArtworkId).toBe('w1');
   });
+
+  it.each([
+    ['when the network is gone at Continue', true],
+    ['when the network goes while it waits', false],
+  ])(
+    'lets go at once %s, and thanks for the queued report once it is stored',
+    async (_, before) => {
+      mockParams.artworkItem = art();
+      let stored!: (id: string) => void;
+      const queued = new Promise<string>((resolve) => (stored = resolve));
+      // Sent again, the same report waits for the same write.
+    ops.reportCreate
+      .mockImplementationOnce(() => () => queued)
+      .mockImplementationOnce(() => () => queued);
+      const store = renderWith(<ReportModal />);
+      fireEvent.press(screen.getByTestId('reason-spam'));
+      const send = () =>
+        act(async () => {
+          fireEvent.press(screen.getByTestId('report-continue'));
+        });
+      const offline = (gone: boolean) =>
+        act(() => {
+          store.dispatch(setIsConnected(!gone));
+        });
+      if (before) offline(true);
+      await send();
+      if (!before) {
+        expect(screen.getByTestId('modal-close').props.accessibilityState.disabled).toBe(true);
+        offline(true);
+        await act(async () => undefined);
+      }
+      expect(screen.getByTestId('report-error')).toBeTruthy();
+      expect(screen.getByTestId('modal-close').props.accessibilityState.disabled).toBe(false);
+      expect(screen.queryByTestId('report-done')).toBeNull();
+
+      offline(false);
+      stored('report-id');
+      await send();
+      expect(screen.getByText('Thank you for reporting!')).toBeTruthy();
+    },
+  );
 
   it('closed before Continue stores nothing and marks nothing', () => {
     mockParams.artworkItem = art();

@@ -3,6 +3,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { exploreInitialState, exploreSlice, type ArtworkItem } from '@/api/explore-slice';
+import { setAuth, userSlice, type AuthUser } from '@/api/user-slice';
 import { appInitialState, appSlice, setIsConnected } from '@/app/app-slice';
 import { init as initLocalization } from '@/localization';
 import { appEvents } from '@/services/event-log/log-event';
@@ -56,20 +57,25 @@ const finishLoad = (i: number, cards: ArtworkItem[] = []) =>
   act(async () => mockLoads[i]!.finish(cards));
 const screenOpens = () => appEvents.filter((e) => e.name === 'Explore_Screen_Open').length;
 
+const user = (uid: string): AuthUser => ({ uid, displayName: `User_${uid}`, photoURL: null });
+
 function setup(
   explore: Partial<typeof exploreInitialState> = {},
   rconf: Partial<ReturnType<typeof rconfSlice.getInitialState>> = {},
+  auth: AuthUser | null = user('u1'),
 ) {
   const store = configureStore({
     reducer: combineReducers({
       explore: exploreSlice.reducer,
       rconf: rconfSlice.reducer,
       app: appSlice.reducer,
+      user: userSlice.reducer,
     }),
     preloadedState: {
       explore: { ...exploreInitialState, ...explore },
       rconf: { ...rconfSlice.getInitialState(), ...rconf },
       app: appInitialState,
+      user: { auth },
     },
   });
   render(
@@ -132,6 +138,32 @@ describe('the Explore screen', () => {
     expect(screen.getByTestId('deck').props.children).toBe('b');
     regain(store);
     expect(mockLoads).toHaveLength(2);
+  });
+
+  it('deals the deck when its user arrives after the screen', async () => {
+    const store = setup({}, {}, null);
+    // Nothing to read without a user: the deck is still to come.
+    expect(mockLoads).toHaveLength(0);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    // The network returning first (the sign-in's retry then answers) changes nothing yet.
+    act(() => {
+      store.dispatch(setIsConnected(false));
+    });
+    act(() => {
+      store.dispatch(setIsConnected(true));
+    });
+    expect(mockLoads).toHaveLength(0);
+    act(() => {
+      store.dispatch(setAuth(user('u1')));
+    });
+    expect(mockLoads.map((l) => l.options)).toEqual([{ withLoader: true }]);
+    await finishLoad(0, [{ id: 'a' } as ArtworkItem]);
+    expect(screen.getByTestId('deck').props.children).toBe('a');
+    // The same user again (a renamed one) deals nothing more.
+    act(() => {
+      store.dispatch(setAuth({ ...user('u1'), displayName: 'Ann' }));
+    });
+    expect(mockLoads).toHaveLength(1);
   });
 
   it('leaves an empty deck to the pull once the tutorial is done', async () => {

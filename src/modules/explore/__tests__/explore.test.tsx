@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { appSlice } from '@/app/app-slice';
 import { exploreInitialState, exploreSlice, type ArtworkItem } from '@/api/explore-slice';
+import { userSlice } from '@/api/user-slice';
 import { rconfSlice } from '@/services/remote-params/rconf-slice';
 import { Explore } from '../explore';
 
@@ -55,11 +56,13 @@ describe('the Explore screen', () => {
         app: appSlice.reducer,
         explore: exploreSlice.reducer,
         rconf: rconfSlice.reducer,
+        user: userSlice.reducer,
       }),
       preloadedState: {
         explore: { ...exploreInitialState, cardStack: [card('a0'), card('a1'), card('a2')] },
         rconf: rconfSlice.getInitialState(),
         app: appSlice.getInitialState(),
+        user: { auth: { uid: 'u1', displayName: 'Ann', photoURL: null } },
       },
     });
     render(

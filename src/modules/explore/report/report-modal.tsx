@@ -1,10 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { reportCreate } from '@/api/content-operations';
 import { setReportedArtworkId } from '@/api/explore-slice';
-import { useAppDispatch } from '@/app/hooks';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { BottomButton } from '@/components/bottom-button';
 import { Colors } from '@/components/colors';
 import { Loading } from '@/components/loading';
@@ -21,6 +21,7 @@ import {
 } from '@/modals/components';
 import type { RootStackParamList } from '@/navigation/params';
 import { logEvent } from '@/services/event-log/log-event';
+import { useLatest } from '@/utils/hooks/use-latest';
 import { dhp, dwp } from '@/utils/scale';
 import { ReasonsSelector } from './reasons-selector';
 import { toggleReason, type ReportReason } from './report-reasons';
@@ -34,6 +35,13 @@ export const ReportModal = memo(function ReportModal() {
   const [selected, setSelected] = useState<ReportReason[]>([]);
   const [sending, setSending] = useState(false);
   const [failed, setFailed] = useState(false);
+  const isConnected = useAppSelector((s) => s.app.isConnected);
+  const connected = useLatest(isConnected);
+  // Offline a write is only queued: the sheet lets go at once instead of after the bound.
+  const giveUp = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (!isConnected) giveUp.current?.();
+  }, [isConnected]);
 
   const onReason = useCallback(
     (reason: ReportReason) => setSelected((s) => toggleReason(s, reason)),
@@ -49,17 +57,17 @@ export const ReportModal = memo(function ReportModal() {
     });
     setSending(true);
     setFailed(false);
-    let stored: string | null = null;
-    try {
-      stored = await dispatch(reportCreate(artwork, selected));
-    } catch {
-      stored = null;
-    }
+    const stored = await new Promise<string | null>((resolve) => {
+      giveUp.current = () => resolve(null);
+      dispatch(reportCreate(artwork, selected)).then(resolve, () => resolve(null));
+      if (!connected.current) resolve(null);
+    });
+    giveUp.current = null;
     setSending(false);
     // Thanks only for a report that was stored; otherwise the card stays and Continue retries.
     if (stored) setStep(ModalSteps.Result);
     else setFailed(true);
-  }, [dispatch, artwork, selected, sending]);
+  }, [dispatch, artwork, selected, sending, connected]);
 
   const markReported = useCallback(() => {
     dispatch(setReportedArtworkId(artwork.id));
