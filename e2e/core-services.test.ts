@@ -66,7 +66,8 @@ describe('core services in the browser', () => {
     const timing = await hook<{ step: string; time: number; diff: number }[]>(page, 'initEvents');
     assert.deepEqual(
       timing.map((e) => e.step),
-      ['start', 'attribution', 'analytics', 'pivora', 'completed_sent', 'finish'],
+      // The browser waits for the code after the splash once, and logs that wait.
+      ['start', 'attribution', 'analytics', 'pivora', 'app_code', 'completed_sent', 'finish'],
     );
     let previous = 0;
     for (const entry of timing) {
