@@ -21,13 +21,15 @@ interface StartSample {
 }
 
 // Before any of the app's scripts: long tasks are kept from the navigation on, and the user has
-// completed onboarding, so the splash hands over to the tabs.
-const INIT_SCRIPT = `
+// completed onboarding, so the splash hands over to the tabs (a new user's goes to onboarding).
+const NEW_USER_SCRIPT = `
 performance.setResourceTimingBufferSize(100000);
 window.__benchLongTasks = [];
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) window.__benchLongTasks.push([entry.startTime, entry.duration]);
 }).observe({ type: 'longtask', buffered: true });
+`;
+const INIT_SCRIPT = `${NEW_USER_SCRIPT}
 if (localStorage.getItem('persist:onboarding') === null) {
   localStorage.setItem('persist:onboarding', ${JSON.stringify(ONBOARDING_COMPLETED)});
 }
@@ -150,6 +152,11 @@ export const startUp: BenchSection = {
         record(`warm ${throttle}`, await visit(browserContext, url, throttle));
         await browserContext.close();
       }
+      const newUser = await fresh();
+      await newUser.addInitScript({ content: NEW_USER_SCRIPT });
+      record('cold new', await visit(newUser, url, 1));
+      record('warm new', await visit(newUser, url, 1));
+      await newUser.close();
     }
 
     const figures: Figure[] = [];
@@ -170,22 +177,25 @@ export const startUp: BenchSection = {
         }
       }
       // What travels does not depend on the CPU: the unthrottled runs give the bytes.
-      const runs = samples.get(`${kind} 1`)!;
-      for (const byteKind of BYTE_KINDS) {
-        const values = runs.map((s) => s.bytes[byteKind] ?? 0);
-        if (byteKind !== 'total' && values.every((value) => value === 0)) continue;
-        figures.push(
-          fromRuns(
-            `${kind === 'cold' ? 'first visit' : 'repeat visit'}: bytes before the first route, ${byteKind}`,
-            'B',
-            values,
-            `headless Chromium ${version}, test-hooks export served from 127.0.0.1 by scripts/static-server.ts ` +
-              '(gzip for text formats; hashed files immutable, the rest revalidated by ETag), onboarded user, ' +
-              `${kind === 'cold' ? 'fresh browser context' : 'second visit in the same context'}; transferSize ` +
-              "(headers included) of the navigation and resource timing entries of the app's origin that " +
-              'started before the first route, summed by file extension',
-          ),
-        );
+      for (const user of ['onboarded', 'new'] as const) {
+        const runs = samples.get(user === 'new' ? `${kind} new` : `${kind} 1`)!;
+        for (const byteKind of BYTE_KINDS) {
+          const values = runs.map((s) => s.bytes[byteKind] ?? 0);
+          if (byteKind !== 'total' && values.every((value) => value === 0)) continue;
+          figures.push(
+            fromRuns(
+              `${kind === 'cold' ? 'first visit' : 'repeat visit'}, ${user} user: bytes before the first route, ${byteKind}`,
+              'B',
+              values,
+              `headless Chromium ${version}, test-hooks export served from 127.0.0.1 by scripts/static-server.ts ` +
+                '(gzip for text formats; hashed files immutable, the rest revalidated by ETag), ' +
+                `${user === 'new' ? 'new user (first route: onboarding)' : 'onboarded user (first route: the tabs)'}, ` +
+                `${kind === 'cold' ? 'fresh browser context' : 'second visit in the same context'}; transferSize ` +
+                "(headers included) of the navigation and resource timing entries of the app's origin that " +
+                'started before the first route, summed by file extension',
+            ),
+          );
+        }
       }
     }
     return figures;
