@@ -30,6 +30,7 @@ module.exports = {
         '<rootDir>/src/**/*.int.test.ts',
         '<rootDir>/localcloud/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '^.+\\.(t|j|mj)sx?$': 'babel-jest' },
       transformIgnorePatterns: [transformIgnore],

@@ -24,4 +24,18 @@ config.cacheStores = [
   }),
 ];
 
+// The browser build plays Lottie files with lottie-web's light canvas player instead of the
+// WebAssembly engine that lottie-react-native's web view loads; phones keep the library's own.
+const webLottie = path.join(__dirname, 'src', 'platform', 'lottie', 'lottie-view.web.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'lottie-react-native') {
+    return { type: 'sourceFile', filePath: webLottie };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// The browser build's faces, converted from the same TrueType files (scripts/web-fonts.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;

@@ -12,6 +12,7 @@ import {
   newPhoneContext as phoneContext,
   waitForState,
 } from './support';
+import { Fonts } from '../src/components/fonts';
 
 const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? join('e2e', 'artifacts');
 
@@ -153,6 +154,37 @@ describe('app shell in the browser', () => {
       await context.close();
     });
   }
+
+  it('paints once its first texts have their faces, and fetches the others only on use', async () => {
+    const context = await newPhoneContext(browser, { 'persist:onboarding': ONBOARDED });
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await waitForState(page, (s) => s.app.activeScreen === 'create');
+    const beforePaint: string[] = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+      return performance
+        .getEntriesByType('resource')
+        .map((e) => ({ at: e.startTime, file: new URL(e.name).pathname.split('/').pop()! }))
+        .filter((e) => e.at < paint && /\.(woff2?|ttf|otf)$/.test(e.file))
+        .map((e) => e.file);
+    });
+    // Only what the first drawn texts use (the splash's name, the network banner's first state).
+    assert.ok(
+      beforePaint.some((file) => /^Montserrat-Bold\.[0-9a-f]+\.woff2$/.test(file)) &&
+        beforePaint.every((file) => file.endsWith('.woff2')) &&
+        beforePaint.length < Object.values(Fonts).length,
+      `faces fetched before the first paint: ${beforePaint}`,
+    );
+    // Every face the app names can still be had, whichever screen first draws it.
+    const loaded: string[] = await page.evaluate(async (faces) => {
+      for (const face of faces) await document.fonts.load(`16px "${face}"`);
+      return [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family.replace(/"/g, ''));
+    }, Object.values(Fonts));
+    assert.deepEqual([...loaded].sort(), [...Object.values(Fonts)].sort());
+    await context.close();
+  });
 
   it('looks right: splash, tab bar and offline banner', async () => {
     const context = await newPhoneContext(browser, { 'persist:onboarding': ONBOARDED });

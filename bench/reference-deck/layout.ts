@@ -5,10 +5,24 @@ export interface ReferenceCard {
   prompt: string;
 }
 
-export const cards = (window as unknown as { __referenceCards: ReferenceCard[] }).__referenceCards;
+/** The app's card as the bench measured it on its page (CSS pixels of the same viewport). */
+export interface ReferenceLayout {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  pictureHeight: number;
+}
+
+const page = window as unknown as {
+  __referenceCards: ReferenceCard[];
+  __referenceLayout: ReferenceLayout;
+};
+
+export const cards = page.__referenceCards;
 export const WIDTH = window.innerWidth;
 export const HEIGHT = window.innerHeight;
-export const CARD_TOP = HEIGHT * 0.15;
-export const CARD_SIDE = WIDTH * 0.07;
-export const CARD_HEIGHT = (HEIGHT * 510) / 844;
-export const PICTURE_HEIGHT = (HEIGHT * 355) / 844;
+export const CARD_TOP = page.__referenceLayout.y;
+export const CARD_SIDE = page.__referenceLayout.x;
+export const CARD_HEIGHT = page.__referenceLayout.height;
+export const PICTURE_HEIGHT = page.__referenceLayout.pictureHeight;

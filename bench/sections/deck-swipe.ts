@@ -143,8 +143,9 @@ const probe = (settleMs: number) => `
   }).observe({ entryTypes: ['longtask'] });
   let down = -1;
   let up = Infinity;
-  addEventListener('pointerdown', (e) => { down = e.timeStamp; up = Infinity; }, true);
-  addEventListener('pointerup', (e) => { up = e.timeStamp; }, true);
+  // The marks place each press and release in the browser's trace, beside its frames.
+  addEventListener('pointerdown', (e) => { down = e.timeStamp; up = Infinity; performance.mark('bench:down'); }, true);
+  addEventListener('pointerup', (e) => { up = e.timeStamp; performance.mark('bench:up'); }, true);
   const moving = (at) => down >= 0 && at >= down && at <= up + ${settleMs};
   let last = 0;
   const tick = (t) => {
@@ -162,6 +163,16 @@ const probe = (settleMs: number) => `
   };
   requestAnimationFrame(tick);
 `;
+
+/** A person's drag: this many moves, evenly paced over this long, this far across. */
+const DRAG = { moves: 18, ms: 250, px: 300, drift: 12 } as const;
+const DRAG_METHOD =
+  `a drag of ${DRAG.moves} mouse moves paced over ${DRAG.ms} ms, ${DRAG.px} px across and ` +
+  `${DRAG.drift} px down (${(DRAG.px / DRAG.ms).toFixed(1)} px/ms), released past the threshold`;
+/** From a release until the next press: the longest phase below ends before it. */
+const SWIPE_GAP_MS = 700;
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
 
 async function swipeOnce(page: Page, direction: number): Promise<boolean> {
   const box = await page.locator('[data-testid="deck-card-top"]').boundingBox();
@@ -192,12 +203,224 @@ async function swipeOnce(page: Page, direction: number): Promise<boolean> {
   const y = box.y + box.height / 3;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + direction * 170, y + 12, { steps: 8 });
+  const start = performance.now();
+  for (let i = 1; i <= DRAG.moves; i++) {
+    await sleep(start + (i * DRAG.ms) / DRAG.moves - performance.now());
+    const part = i / DRAG.moves;
+    await page.mouse.move(x + direction * DRAG.px * part, y + DRAG.drift * part);
+  }
   await page.mouse.up();
+  const released = performance.now();
   if (!(await changed)) return false;
-  // Let the fly-out finish, as a person would before the next swipe.
-  await page.waitForTimeout(300);
+  // Let the fly-out and what follows it finish, as a person would before the next swipe.
+  await sleep(released + SWIPE_GAP_MS - performance.now());
   return true;
+}
+
+/** The app's card on its page, which the reference decks draw at the same size and place. */
+interface CardLayout {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  pictureHeight: number;
+}
+
+const TOP_CARD = '[data-testid="deck-card-top"] [data-testid^="card-"]';
+
+async function measureCard(page: Page): Promise<CardLayout> {
+  // Once the deck's entrance is over: the same box over ten frames in a row.
+  return page.evaluate(
+    (selector) =>
+      new Promise<CardLayout>((resolve) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const card = document.querySelector(selector)!;
+          const box = card.getBoundingClientRect();
+          const picture = card.firstElementChild?.getBoundingClientRect();
+          const layout = {
+            x: box.x,
+            y: box.y,
+            width: box.width,
+            height: box.height,
+            pictureHeight: picture?.height ?? (box.height * 355) / 510,
+          };
+          const text = JSON.stringify(layout);
+          same = text === last ? same + 1 : 0;
+          last = text;
+          if (same >= 10) resolve(layout);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    TOP_CARD,
+  );
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Where the top card is drawn, read from a screenshot: the card is filled with one marker colour
+ * (its content and the other cards hidden) and the marker's pixels are found.
+ */
+async function drawnCardBox(page: Page): Promise<Box> {
+  await page.addStyleTag({
+    content:
+      `${TOP_CARD} { background: #ff00ff !important; border-color: #ff00ff !important; } ` +
+      `${TOP_CARD} * { visibility: hidden !important; } ` +
+      '[data-testid^="deck-card-"]:not([data-testid="deck-card-top"]) { visibility: hidden !important; }',
+  });
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const png = (await page.screenshot()).toString('base64');
+  await page.evaluate(() => document.head.lastElementChild?.remove());
+  return page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(
+      await (await fetch(`data:image/png;base64,${data}`)).blob(),
+    );
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let [left, top, right, bottom] = [Infinity, Infinity, -1, -1];
+    for (let y = 0; y < bitmap.height; y++) {
+      for (let x = 0; x < bitmap.width; x++) {
+        const i = (y * bitmap.width + x) * 4;
+        if (pixels[i]! < 250 || pixels[i + 1]! > 5 || pixels[i + 2]! < 250) continue;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+    }
+    return right < 0
+      ? { x: 0, y: 0, width: 0, height: 0 }
+      : { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+  }, png);
+}
+
+const boxText = (box: Box) => `${box.width} × ${box.height} at (${box.x}, ${box.y})`;
+const boxOff = (a: Box, b: Box) =>
+  Math.max(
+    Math.abs(a.x - b.x),
+    Math.abs(a.y - b.y),
+    Math.abs(a.x + a.width - b.x - b.width),
+    Math.abs(a.y + a.height - b.y - b.height),
+  );
+
+// Chromium's own account of each frame: its frame reporter's state for every frame the page's
+// compositor began, and each input's latency until its frame was presented.
+const TRACE_CATEGORIES = [
+  'disabled-by-default-devtools.timeline.frame',
+  'input',
+  'blink.user_timing',
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  ts: number;
+  id2?: { local?: string; global?: string };
+  id?: string;
+  args?: Record<string, any>;
+}
+
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      recordMode: 'recordUntilFull',
+      traceBufferSizeInKb: 400_000,
+      includedCategories: TRACE_CATEGORIES,
+    },
+  });
+}
+
+async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const complete = new Promise<{ stream: string }>((done) =>
+    cdp.once('Tracing.tracingComplete', (event) => done(event as { stream: string })),
+  );
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  const parts: string[] = [];
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(parts.join(''));
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/** Phases of a swipe, by when a frame began: from the press to the release, then ms after it. */
+const PHASES = [
+  ['drag', -Infinity, 0],
+  ['release', 0, 50],
+  ['fly-out', 50, 250],
+  ['fly-out end', 250, 600],
+] as const;
+type Phase = (typeof PHASES)[number][0];
+const PHASES_METHOD =
+  'frames whose frame reporter (PipelineReporter trace event) began in the phase: drag from the ' +
+  'press to the release, release 0–50 ms after it, fly-out 50–250 ms, fly-out end 250–600 ms; ' +
+  'presented = STATE_PRESENTED_ALL, partial = STATE_PRESENTED_PARTIAL, dropped = STATE_DROPPED';
+
+interface FrameCounts {
+  presented: number;
+  partial: number;
+  dropped: number;
+}
+
+function framesByPhase(events: TraceEvent[]): {
+  phases: Record<Phase, FrameCounts>;
+  releaseMs: number[];
+} {
+  const marks = events.filter((e) => e.name === 'bench:down' || e.name === 'bench:up');
+  const pid = marks[0]?.pid;
+  const swipes: { down: number; up: number }[] = [];
+  for (const mark of marks.sort((a, b) => a.ts - b.ts)) {
+    if (mark.name === 'bench:down') swipes.push({ down: mark.ts, up: Infinity });
+    else if (swipes.length) swipes[swipes.length - 1]!.up = mark.ts;
+  }
+  const phases = Object.fromEntries(
+    PHASES.map(([name]) => [name, { presented: 0, partial: 0, dropped: 0 }]),
+  ) as Record<Phase, FrameCounts>;
+  const releaseBegins = new Map<string, number>();
+  const releaseMs: number[] = [];
+  for (const event of events) {
+    if (event.pid !== pid) continue;
+    const id = event.id2?.local ?? event.id2?.global ?? event.id ?? '';
+    if (event.name === 'EventLatency') {
+      if (event.ph === 'b' && event.args?.event_latency?.event_type === 'MOUSE_RELEASED') {
+        releaseBegins.set(id, event.ts);
+      } else if (event.ph === 'e' && releaseBegins.has(id)) {
+        releaseMs.push((event.ts - releaseBegins.get(id)!) / 1000);
+        releaseBegins.delete(id);
+      }
+      continue;
+    }
+    if (event.name !== 'PipelineReporter' || event.ph !== 'b') continue;
+    const state = (event.args?.frame_reporter ?? event.args?.chrome_frame_reporter)?.state;
+    const kind =
+      state === 'STATE_PRESENTED_ALL'
+        ? 'presented'
+        : state === 'STATE_PRESENTED_PARTIAL'
+          ? 'partial'
+          : state === 'STATE_DROPPED'
+            ? 'dropped'
+            : null;
+    if (!kind) continue;
+    const swipe = swipes.findLast((s) => s.down <= event.ts);
+    if (!swipe) continue;
+    const after = event.ts < swipe.up ? -1 : (event.ts - swipe.up) / 1000;
+    const phase = PHASES.find(([, from, to]) => after >= from && after < to);
+    if (phase) phases[phase[0]][kind] += 1;
+  }
+  return { phases, releaseMs };
 }
 
 /** Runs `run` with the page's CPU slowed down `rate` times, and lifts the slowdown after. */
@@ -234,6 +457,9 @@ const dropped = (frames: number[]) =>
 
 interface RunFigures {
   swipes: number;
+  phases: Record<Phase, FrameCounts>;
+  releaseP50: number;
+  releaseP95: number;
   taskMsPerSwipe: number;
   frameMedian: number;
   frameP95: number;
@@ -251,7 +477,12 @@ interface RunFigures {
  */
 const FRONT_SETTLE_MS = 3000;
 
-async function swipeRun(page: Page, cdp: CDPSession, swipes: number): Promise<RunFigures> {
+async function swipeRun(
+  page: Page,
+  cdp: CDPSession,
+  swipes: number,
+  { trace = true }: { trace?: boolean } = {},
+): Promise<RunFigures> {
   await page.bringToFront();
   await page.waitForTimeout(FRONT_SETTLE_MS);
   await page.evaluate(() => {
@@ -262,6 +493,7 @@ async function swipeRun(page: Page, cdp: CDPSession, swipes: number): Promise<Ru
     p.maxCards = 0;
     p.on = true;
   });
+  if (trace) await startTrace(cdp);
   const before = await taskMs(cdp);
   let done = 0;
   for (let i = 0; i < swipes; i++) {
@@ -269,6 +501,7 @@ async function swipeRun(page: Page, cdp: CDPSession, swipes: number): Promise<Ru
     done += 1;
   }
   const spent = (await taskMs(cdp)) - before;
+  const frames = trace ? framesByPhase(await stopTrace(cdp)) : null;
   const probe = await page.evaluate(() => {
     const p = (window as any).__deckProbe;
     p.on = false;
@@ -279,8 +512,14 @@ async function swipeRun(page: Page, cdp: CDPSession, swipes: number): Promise<Ru
       maxCards: p.maxCards as number,
     };
   });
+  const none = { presented: 0, partial: 0, dropped: 0 };
   return {
     swipes: done,
+    phases:
+      frames?.phases ??
+      (Object.fromEntries(PHASES.map(([name]) => [name, none])) as Record<Phase, FrameCounts>),
+    releaseP50: percentile(frames?.releaseMs ?? [], 0.5),
+    releaseP95: percentile(frames?.releaseMs ?? [], 0.95),
     taskMsPerSwipe: done ? spent / done : 0,
     frameMedian: percentile(probe.frames, 0.5),
     frameP95: percentile(probe.frames, 0.95),
@@ -293,10 +532,17 @@ async function swipeRun(page: Page, cdp: CDPSession, swipes: number): Promise<Ru
 }
 
 /** A reference deck in a context of its own, in the same browser. */
-async function openReference(browser: Browser, options: DeckSwipeOptions, deck: ReferenceDeck) {
+async function openReference(
+  browser: Browser,
+  options: DeckSwipeOptions,
+  deck: ReferenceDeck,
+  layout: CardLayout,
+) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript({
-    content: `window.__referenceCards = ${JSON.stringify(options.referenceCards)}; ${probe(SETTLE_MS[deck])}`,
+    content:
+      `window.__referenceCards = ${JSON.stringify(options.referenceCards)}; ` +
+      `window.__referenceLayout = ${JSON.stringify(layout)}; ${probe(SETTLE_MS[deck])}`,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -355,10 +601,15 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
   const { browser, page, cdp } = await openDeck(options);
   try {
     await fetch(`${options.cloudUrl}/control/requests`, { method: 'DELETE' });
+    const layout = await measureCard(page);
     const references = {} as Record<ReferenceDeck, { page: Page; cdp: CDPSession }>;
     for (const name of REFERENCE_DECKS) {
-      references[name] = await openReference(browser, options, name);
+      references[name] = await openReference(browser, options, name, layout);
     }
+    // The same card, drawn at the same size and place in every deck: checked on the screen.
+    const appBox = await drawnCardBox(page);
+    const boxes = {} as Record<ReferenceDeck, Box>;
+    for (const name of REFERENCE_DECKS) boxes[name] = await drawnCardBox(references[name].page);
     const decks = [['deck', { page, cdp }], ...Object.entries(references)] as const;
     // Interleaved, so that a busy machine weighs on every deck alike: all at 1x, then all at 4x.
     const runs = new Map<string, RunFigures[]>();
@@ -384,7 +635,8 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
         const rows = await throttled(deck.cdp, rate, () =>
           profileSwipes(
             deck.cdp,
-            async () => (await swipeRun(deck.page, deck.cdp, PROFILE_SWIPES)).swipes,
+            async () =>
+              (await swipeRun(deck.page, deck.cdp, PROFILE_SWIPES, { trace: false })).swipes,
             lookup,
           ),
         );
@@ -392,7 +644,46 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
       }
     }
     await reference.page.context().close();
-    const swipeMethod = `${swipes} mouse swipes (8 moves, release past the threshold), CDP TaskDuration`;
+    const swipeMethod = `${swipes} swipes, each ${DRAG_METHOD}, the next press ${SWIPE_GAP_MS} ms after the release; CDP TaskDuration, with the frame trace on`;
+    // Every deck alike: what a person sees of each swipe, as Chromium reports it.
+    const names = {
+      deck: 'deck',
+      'deck-swiper': 'reference deck',
+      'minimal-deck': 'minimal deck',
+      'bare-deck': 'bare deck',
+    } as const;
+    for (const [deck, name] of Object.entries(names)) {
+      const box = deck === 'deck' ? appBox : boxes[deck as ReferenceDeck];
+      add(
+        `${name}: card drawn off the app's card`,
+        boxOff(box, appBox),
+        'px',
+        `largest distance between an edge of this deck's top card and the app's, from a screenshot with the card filled with a marker colour: ${boxText(box)} against the app's ${boxText(appBox)}`,
+      );
+      runs.get(deck)!.forEach((run, i) => {
+        const label = `${name}${i === 0 ? '' : ' 4x CPU'}`;
+        const rate = i === 0 ? '' : ', 4x slowdown';
+        add(
+          `${label}: swipes completed`,
+          run.swipes,
+          'swipes',
+          `of ${swipes} asked; ${DRAG_METHOD}${rate}`,
+        );
+        for (const [phase] of PHASES) {
+          for (const kind of ['presented', 'partial', 'dropped'] as const) {
+            add(
+              `${label}: ${phase}, frames ${kind}`,
+              run.phases[phase][kind],
+              'frames',
+              `${PHASES_METHOD}; over the ${run.swipes} swipes${rate}`,
+            );
+          }
+        }
+        const latency = `EventLatency trace event of each MOUSE_RELEASED input, from the input to the presentation of its frame${rate}`;
+        add(`${label}: release to screen p50`, run.releaseP50, 'ms', latency);
+        add(`${label}: release to screen p95`, run.releaseP95, 'ms', latency);
+      });
+    }
     add('deck: main-thread time per swipe', plain.taskMsPerSwipe, 'ms', swipeMethod);
     add('deck: frame time median', plain.frameMedian, 'ms', 'requestAnimationFrame deltas');
     add('deck: frame time p95', plain.frameP95, 'ms', 'requestAnimationFrame deltas');
@@ -502,7 +793,7 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
     }
 
     const heap50 = await heapMb(cdp);
-    const long = await swipeRun(page, cdp, longSwipes - 2 * swipes);
+    const long = await swipeRun(page, cdp, longSwipes - 2 * swipes, { trace: false });
     const heap500 = await heapMb(cdp);
     const total = 2 * swipes + long.swipes;
     add('deck: JS heap after 50 swipes', heap50, 'MB', `forced GC after ${2 * swipes} swipes`);
@@ -580,6 +871,7 @@ export const deckSwipe: BenchSection = {
       referenceCards,
       cloudUrl,
       browser: findChromium(),
+      swipes: Number(process.env.BENCH_DECK_SWIPES ?? 50),
       longSwipes,
       buildDir: web.dir,
     });

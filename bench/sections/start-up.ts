@@ -7,7 +7,11 @@ import type { BenchSection, Figure } from '../types';
 const LONG_TASK_MS = 50;
 const THROTTLES = [1, 4];
 
+/** Bytes over the wire (headers included) from the app's own origin, by kind of file. */
+type Bytes = Record<string, number>;
+
 interface StartSample {
+  bytes: Bytes;
   fcp: number;
   storeRestored: number;
   initCompleted: number;
@@ -17,12 +21,15 @@ interface StartSample {
 }
 
 // Before any of the app's scripts: long tasks are kept from the navigation on, and the user has
-// completed onboarding, so the splash hands over to the tabs.
-const INIT_SCRIPT = `
+// completed onboarding, so the splash hands over to the tabs (a new user's goes to onboarding).
+const NEW_USER_SCRIPT = `
+performance.setResourceTimingBufferSize(100000);
 window.__benchLongTasks = [];
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) window.__benchLongTasks.push([entry.startTime, entry.duration]);
 }).observe({ type: 'longtask', buffered: true });
+`;
+const INIT_SCRIPT = `${NEW_USER_SCRIPT}
 if (localStorage.getItem('persist:onboarding') === null) {
   localStorage.setItem('persist:onboarding', ${JSON.stringify(ONBOARDING_COMPLETED)});
 }
@@ -39,7 +46,27 @@ const READ_SAMPLE = `(() => {
   const tasks = window.__benchLongTasks.filter(
     ([start, duration]) => start < firstRoute && duration > ${LONG_TASK_MS},
   );
+  // Requests started before the first route, as the browser's resource timing reports their
+  // transfer: 0 for a file taken from its cache, only the headers for a 304.
+  const kindOf = (url) => {
+    const path = new URL(url).pathname;
+    const ext = path.includes('.') ? path.slice(path.lastIndexOf('.') + 1) : 'html';
+    if (ext === 'js') return 'JavaScript';
+    if (ext === 'woff2' || ext === 'ttf') return 'fonts';
+    if (ext === 'wasm') return 'WebAssembly';
+    if (ext === 'json') return 'animations';
+    if (['png', 'jpg', 'jpeg', 'webp', 'svg', 'ico'].includes(ext)) return 'pictures';
+    return ext === 'html' ? 'HTML' : 'other';
+  };
+  const bytes = { total: 0 };
+  for (const entry of [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]) {
+    if (!entry.name.startsWith(location.origin) || entry.startTime >= firstRoute) continue;
+    const kind = kindOf(entry.name);
+    bytes[kind] = (bytes[kind] ?? 0) + entry.transferSize;
+    bytes.total += entry.transferSize;
+  }
   return {
+    bytes,
     fcp: at('first-contentful-paint'),
     storeRestored: at('lumeno:store-restored'),
     initCompleted: at('lumeno:init-completed'),
@@ -75,7 +102,18 @@ async function visit(context: BrowserContext, url: string, throttle: number): Pr
   return sample;
 }
 
-const FIGURES: [keyof StartSample | 'splash', string, Figure['unit']][] = [
+const BYTE_KINDS = [
+  'total',
+  'HTML',
+  'JavaScript',
+  'fonts',
+  'WebAssembly',
+  'animations',
+  'pictures',
+  'other',
+];
+
+const FIGURES: [Exclude<keyof StartSample, 'bytes'> | 'splash', string, Figure['unit']][] = [
   ['fcp', 'first contentful paint', 'ms'],
   ['storeRestored', 'store restored', 'ms'],
   ['initCompleted', 'initCompleted', 'ms'],
@@ -114,6 +152,11 @@ export const startUp: BenchSection = {
         record(`warm ${throttle}`, await visit(browserContext, url, throttle));
         await browserContext.close();
       }
+      const newUser = await fresh();
+      await newUser.addInitScript({ content: NEW_USER_SCRIPT });
+      record('cold new', await visit(newUser, url, 1));
+      record('warm new', await visit(newUser, url, 1));
+      await newUser.close();
     }
 
     const figures: Figure[] = [];
@@ -131,6 +174,27 @@ export const startUp: BenchSection = {
         for (const [key, name, unit] of FIGURES) {
           const values = runs.map((s) => (key === 'splash' ? s.firstRoute - s.fcp : s[key]));
           figures.push(fromRuns(`${label}: ${name}`, unit, values, method));
+        }
+      }
+      // What travels does not depend on the CPU: the unthrottled runs give the bytes.
+      for (const user of ['onboarded', 'new'] as const) {
+        const runs = samples.get(user === 'new' ? `${kind} new` : `${kind} 1`)!;
+        for (const byteKind of BYTE_KINDS) {
+          const values = runs.map((s) => s.bytes[byteKind] ?? 0);
+          if (byteKind !== 'total' && values.every((value) => value === 0)) continue;
+          figures.push(
+            fromRuns(
+              `${kind === 'cold' ? 'first visit' : 'repeat visit'}, ${user} user: bytes before the first route, ${byteKind}`,
+              'B',
+              values,
+              `headless Chromium ${version}, test-hooks export served from 127.0.0.1 by scripts/static-server.ts ` +
+                '(gzip for text formats; hashed files immutable, the rest revalidated by ETag), ' +
+                `${user === 'new' ? 'new user (first route: onboarding)' : 'onboarded user (first route: the tabs)'}, ` +
+                `${kind === 'cold' ? 'fresh browser context' : 'second visit in the same context'}; transferSize ` +
+                "(headers included) of the navigation and resource timing entries of the app's origin that " +
+                'started before the first route, summed by file extension',
+            ),
+          );
         }
       }
     }

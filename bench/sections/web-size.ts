@@ -7,7 +7,7 @@ import type { BenchSection, Figure } from '../types';
 const FONT = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 const PICTURE = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg', '.ico']);
 // The Lottie engine: the player's WebAssembly and the JavaScript of the player packages.
-const LOTTIE_SOURCE = /node_modules\/(@lottiefiles\/|lottie-react-native\/)/;
+const LOTTIE_SOURCE = /node_modules\/(@lottiefiles\/|lottie-react-native\/|lottie-web\/)/;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -56,8 +56,13 @@ export const webSize: BenchSection = {
     const exported = `bytes of the production web export in ${dir}; raw, gzip level 9, brotli quality 11`;
 
     const entryCode = readFileSync(entry, 'utf8');
-    const map = JSON.parse(readFileSync(`${entry}.map`, 'utf8'));
-    const lottieJs = [...textPerSource(entryCode, map)]
+    const lottieJs = scripts
+      .flatMap((path) => [
+        ...textPerSource(
+          readFileSync(path, 'utf8'),
+          JSON.parse(readFileSync(`${path}.map`, 'utf8')),
+        ),
+      ])
       .filter(([source]) => LOTTIE_SOURCE.test(source))
       .map(([, text]) => text)
       .join('\n');
@@ -84,9 +89,9 @@ export const webSize: BenchSection = {
         `${exported}: ${wasm.map((path) => relative(dir, path)).join(', ')}`,
       ),
       ...sizes(
-        'Lottie engine, JavaScript in the entry chunk',
+        'Lottie engine, JavaScript',
         Buffer.from(lottieJs),
-        `${exported}: entry-chunk text that the source map attributes to @lottiefiles/* and lottie-react-native, compressed on its own`,
+        `${exported}: text of every chunk that the source maps attribute to @lottiefiles/*, lottie-react-native and lottie-web, compressed on its own`,
       ),
       ...total('fonts', fonts, `${exported}: the ${fonts.length} font files, together`),
       ...total('pictures', pictures, `${exported}: the ${pictures.length} picture files, together`),

@@ -4,7 +4,6 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { GestureRoot } from '@/components/gesture-root';
 import { useAppFonts } from '@/components/use-app-fonts';
 import { RootNavigator } from '@/navigation/root-navigator';
-import '@/platform/lottie';
 import { persistor, store } from './app-store';
 
 export default function App() {

@@ -1,2 +1,0 @@
-// Phones play Lottie files natively; only the browser needs its engine pointed at a local copy.
-export {};
