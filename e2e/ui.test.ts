@@ -310,7 +310,8 @@ describe('rate us and contact us in the browser', () => {
       (window as any).__followed = [];
     });
     await page.reload();
-    await waitForState(page, (s) => s.app.initCompleted);
+    // The splash hands over after start-up completes; a screen opened before would be replaced.
+    await waitForState(page, (s) => s.app.initCompleted && s.app.activeScreen === 'create');
     await page.evaluate(() =>
       (window as any).__lumeno.dispatch({
         type: 'rconf/setRConf',
