@@ -20,6 +20,8 @@ describe('the prompt box in the browser', () => {
     const page = await context.newPage();
     await page.goto(APP_URL);
     await waitForState(page, (s) => s.app.initCompleted && s.app.activeScreen === 'create');
+    // The tabs have slid in.
+    await page.getByTestId('screen-splash').waitFor({ state: 'detached' });
     const box = page.getByTestId('prompt-box');
     const { width, height } = (await box.boundingBox())!;
     const spots: [string, { x: number; y: number }][] = [

@@ -122,6 +122,7 @@ export const PromptInput = memo(function PromptInput({
     <Animated.View style={[styles.box, boxStyle]} testID="prompt-box">
       <Pressable
         accessible={false}
+        focusable={false}
         onPress={pressBox}
         {...keepFocus}
         style={StyleSheet.absoluteFill}
@@ -215,6 +216,8 @@ const styles = StyleSheet.create({
     paddingTop: 0,
     paddingBottom: 0,
     textAlignVertical: 'top',
+    // Above the pressable layer of the box.
+    position: 'relative',
     ...noFocusRing,
   },
   side: { width: dh(44), alignItems: 'center', paddingTop: dh(10) },
