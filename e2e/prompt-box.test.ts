@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { eventsNamed, shot } from './support-seed';
-import { APP_URL, launchBrowser, newPhoneContext, waitForState } from './support';
+import { eventsNamed, seededPhoneContext, shot } from './support-seed';
+import { APP_URL, launchBrowser, waitForState } from './support';
 
 const PRESS = 'Main_EnterPrompt_Click';
 
@@ -16,7 +16,8 @@ describe('the prompt box in the browser', () => {
   });
 
   it('focuses the field on a tap anywhere on its grey box, counting each tap once', async () => {
-    const context = await newPhoneContext(browser);
+    // Past the first session, whose interstitial would lie over the screen.
+    const context = await seededPhoneContext(browser, { '@KELD/SESSION_NUMBER': '4' });
     const page = await context.newPage();
     await page.goto(APP_URL);
     await waitForState(page, (s) => s.app.initCompleted && s.app.activeScreen === 'create');
@@ -32,6 +33,8 @@ describe('the prompt box in the browser', () => {
     ];
     for (const [where, position] of spots) {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      // The field's Done button, which blurs it, fades out with the focus.
+      await page.getByTestId('prompt-done').waitFor({ state: 'detached' });
       const before = (await eventsNamed(page, PRESS)).length;
       await box.click({ position });
       await page.waitForFunction(
