@@ -17,6 +17,25 @@ function loadPlayer(): Promise<LottiePlayer> {
   return player;
 }
 
+/** The pause after a first failed load; it doubles with each further failure, up to the cap. */
+export const RETRY_MS = 2000;
+const RETRY_MAX_MS = 30_000;
+
+/** Calls `go` after `ms`, or as soon as the network returns; the result cancels the wait. */
+function afterPauseOrOnline(ms: number, go: () => void): () => void {
+  const stop = () => {
+    clearTimeout(timer);
+    window.removeEventListener('online', fire);
+  };
+  const fire = () => {
+    stop();
+    go();
+  };
+  const timer = setTimeout(fire, ms);
+  window.addEventListener('online', fire);
+  return stop;
+}
+
 export interface LottieViewHandle {
   play(startFrame?: number, endFrame?: number): void;
   reset(): void;
@@ -58,29 +77,46 @@ const LottieView = forwardRef(function LottieView(
   useEffect(() => {
     let gone = false;
     let created: AnimationItem | null = null;
-    loadPlayer().then(
-      (lottie) => {
-        if (gone || !box.current) return;
-        created = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'canvas',
-          loop: loop ?? false,
-          autoplay: autoPlay ?? false,
-          ...(uri ? { path: uri } : { animationData: data }),
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet', clearCanvas: true },
-        });
-        item.current = created;
-        created.addEventListener('DOMLoaded', () => handlers.current.onAnimationLoaded?.());
-        created.addEventListener('data_failed', () =>
-          handlers.current.onAnimationFailure?.(`animation ${uri ?? ''} could not be loaded`),
-        );
-        created.addEventListener('complete', () => handlers.current.onAnimationFinish?.(false));
-        created.addEventListener('loopComplete', () => handlers.current.onAnimationLoop?.());
-      },
-      (error: unknown) => handlers.current.onAnimationFailure?.(String(error)),
-    );
+    let stopWaiting: (() => void) | null = null;
+    let failures = 0;
+    // A failed load (the player's code or the animation's file, offline) is tried again.
+    const failed = (reason: string) => {
+      if (gone) return;
+      handlers.current.onAnimationFailure?.(reason);
+      const pause = Math.min(RETRY_MS * 2 ** failures, RETRY_MAX_MS);
+      failures += 1;
+      stopWaiting = afterPauseOrOnline(pause, load);
+    };
+    function load() {
+      stopWaiting = null;
+      loadPlayer().then(
+        (lottie) => {
+          if (gone || !box.current) return;
+          // A failed try's item still holds its canvas.
+          created?.destroy();
+          created = lottie.loadAnimation({
+            container: box.current,
+            renderer: 'canvas',
+            loop: loop ?? false,
+            autoplay: autoPlay ?? false,
+            ...(uri ? { path: uri } : { animationData: data }),
+            rendererSettings: { preserveAspectRatio: 'xMidYMid meet', clearCanvas: true },
+          });
+          item.current = created;
+          created.addEventListener('DOMLoaded', () => handlers.current.onAnimationLoaded?.());
+          created.addEventListener('data_failed', () =>
+            failed(`animation ${uri ?? ''} could not be loaded`),
+          );
+          created.addEventListener('complete', () => handlers.current.onAnimationFinish?.(false));
+          created.addEventListener('loopComplete', () => handlers.current.onAnimationLoop?.());
+        },
+        (error: unknown) => failed(String(error)),
+      );
+    }
+    load();
     return () => {
       gone = true;
+      stopWaiting?.();
       created?.destroy();
       item.current = null;
     };

@@ -19,6 +19,9 @@ import loader from './assets/loader.json';
 /** The loader plays at least this often, however fast start-up is. */
 export const MIN_PLAYS = 2;
 
+/** How long the loader's plays last; an animation that cannot load counts as played after it. */
+export const PLAYS_MS = (MIN_PLAYS * 1000 * (loader.op - loader.ip)) / loader.fr;
+
 const logo: number = require('./assets/logo.png');
 
 const FADE_MS = 500;
@@ -54,6 +57,7 @@ export function Splash() {
   const [nextReady, setNextReady] = useState(false);
   const animation = useRef<LottieView>(null);
   const handedOver = useRef(false);
+  const standIn = useRef<ReturnType<typeof setTimeout> | null>(null);
   const appState = useAppState();
   const previousAppState = usePrevious(appState);
 
@@ -82,6 +86,17 @@ export function Splash() {
       replay();
     },
     [replay],
+  );
+
+  // Without its animation (its player's code did not arrive) the splash still ends.
+  const onAnimationFailure = useCallback(() => {
+    standIn.current ??= setTimeout(() => setPlays((count) => Math.max(count, MIN_PLAYS)), PLAYS_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (standIn.current) clearTimeout(standIn.current);
+    },
+    [],
   );
 
   useEffect(() => {
@@ -122,6 +137,7 @@ export function Splash() {
           autoPlay
           loop={false}
           onAnimationFinish={onAnimationFinish}
+          onAnimationFailure={onAnimationFailure}
           style={styles.loader}
           webStyle={loaderWebStyle}
         />

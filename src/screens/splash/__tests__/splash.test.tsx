@@ -6,7 +6,7 @@ import { registerScreenLoader } from '@/navigation/screen-preload';
 import { setRConf } from '@/services/remote-params/rconf-slice';
 import { createFakeAppState } from '@/test/fake-app-state';
 import { createMemoryStorage, persistEntry, untilRestored } from '@/test/memory-storage';
-import { Splash } from '../splash';
+import { PLAYS_MS, Splash } from '../splash';
 
 // Hoisted above the imports: the animation library needs its mocks before anything loads it.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -152,6 +152,25 @@ describe('Splash', () => {
       expect(logInitEvent.mock.calls).toEqual([['finish']]);
     } finally {
       unregister();
+    }
+  });
+
+  it('hands over without its animation once the plays would have ended, when the animation cannot load', async () => {
+    const store = await restoredStore(true);
+    jest.useFakeTimers();
+    try {
+      drawSplash(store);
+      act(() => void store.dispatch(setInitCompleted()));
+      act(() => screen.getByTestId('splash-animation').props.onAnimationFailure('offline'));
+      act(() => jest.advanceTimersByTime(PLAYS_MS - 1));
+      // A later failure of the next try does not put the hand-over off.
+      act(() => screen.getByTestId('splash-animation').props.onAnimationFailure('offline'));
+      expect(mockReplace).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(mockReplace.mock.calls).toEqual([['dashboard', { screen: 'create' }]]);
+      expect(logInitEvent.mock.calls).toEqual([['finish']]);
+    } finally {
+      jest.useRealTimers();
     }
   });
 });

@@ -7,12 +7,7 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import {
-  StyleSheet,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   FadeIn,
@@ -55,6 +50,12 @@ const PADDING_BOTTOM = dh(14);
 const EDGE = inputSizes.full - PADDING_TOP - 4 * LINE_HEIGHT;
 const fade = FadeIn.duration(300);
 const logPress = () => logEvent('Main', 'EnterPrompt_Click');
+// A browser moves the focus away from a field when a press starts beside it.
+const keepFocus = (
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() }
+    : {}
+) as object;
 
 export const PromptInput = memo(function PromptInput({
   inputRef,
@@ -110,9 +111,23 @@ export const PromptInput = memo(function PromptInput({
     dispatch(setPromptText(''));
   }, [dispatch, onFullSize, showCounter]);
 
+  // The grey box around the field (its margins, the column beside it) is the field too.
+  const pressBox = useCallback(() => {
+    logPress();
+    inputRef.current?.focus();
+  }, [inputRef]);
+
   const length = promptText.length;
   return (
     <Animated.View style={[styles.box, boxStyle]} testID="prompt-box">
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={pressBox}
+        {...keepFocus}
+        style={StyleSheet.absoluteFill}
+        testID="prompt-box-area"
+      />
       <TextInput
         ref={inputRef}
         style={styles.input}
@@ -131,7 +146,7 @@ export const PromptInput = memo(function PromptInput({
         underlineColorAndroid={Colors.Trans}
         testID="prompt-input"
       />
-      <View style={styles.side}>
+      <View style={styles.side} pointerEvents="box-none">
         {focused ? (
           <Animated.View key="done" entering={fade} exiting={FadeOut}>
             <TouchableOpacity
@@ -163,7 +178,12 @@ export const PromptInput = memo(function PromptInput({
         ) : null}
       </View>
       {counter ? (
-        <Animated.View entering={fade} exiting={FadeOut} style={styles.counter}>
+        <Animated.View
+          entering={fade}
+          exiting={FadeOut}
+          style={styles.counter}
+          pointerEvents="none"
+        >
           <Text
             style={[styles.counterText, length >= maxTextLength && styles.counterFull]}
             testID="prompt-counter"
@@ -196,6 +216,8 @@ const styles = StyleSheet.create({
     paddingTop: 0,
     paddingBottom: 0,
     textAlignVertical: 'top',
+    // Above the pressable layer of the box.
+    position: 'relative',
     ...noFocusRing,
   },
   side: { width: dh(44), alignItems: 'center', paddingTop: dh(10) },
