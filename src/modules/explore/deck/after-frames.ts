@@ -1,3 +1,5 @@
+import { appState } from '@/platform/app-state';
+
 /**
  * Work a gesture sets off that need not land in its frames: each piece runs in a task of its own,
  * right after a frame has been drawn, in the order it was given. `flush` runs what is left at once
@@ -31,6 +33,11 @@ export function createWorkQueue(): WorkQueue {
   };
   function schedule() {
     if (frame !== null || task !== null || pieces.length === 0) return;
+    // Out of sight no frame comes to wait for (and none may come until the app is back).
+    if (appState.currentState() !== 'active') {
+      task = setTimeout(runOne, 0);
+      return;
+    }
     // The frame first, then a task: the piece gets the time until the next frame.
     frame = requestAnimationFrame(() => {
       frame = null;
