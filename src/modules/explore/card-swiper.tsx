@@ -30,6 +30,7 @@ import { useLatest } from '@/utils/hooks/use-latest';
 import { dhp, dw, dwp, width } from '@/utils/scale';
 import { Card } from './card/card';
 import { CardPlaceholder } from './card-placeholder';
+import { createWorkQueue } from './deck/after-frames';
 import {
   SwipeDeck,
   type SwipeDeckHandle,
@@ -93,7 +94,16 @@ export const CardSwiper = memo(function CardSwiper({ cardStack, onSwiping }: Car
   const [activated, setActivated] = useState(false);
   const wobble = useSharedValue(0);
   const deck = useRef<SwipeDeckHandle>(null);
-  const live = useLatest({ cardStack, swipeTutorialShown, swipeHintShown, onSwiping });
+  const live = useLatest({
+    cardStack,
+    swipeTutorialShown,
+    swipeHintShown,
+    onSwiping,
+    totalSwipes,
+  });
+  // What a gesture sets off runs after its frames, in order; the deck runs what is left before
+  // its next step.
+  const [work] = useState(createWorkQueue);
 
   // Activation follows the length of the stack: empty means used up.
   const length = cardStack.length;
@@ -108,44 +118,65 @@ export const CardSwiper = memo(function CardSwiper({ cardStack, onSwiping }: Car
 
   const onSwipeStart = useCallback(() => {
     const now = live.current;
-    dispatch(setCurrentSwipingIndex(top.current));
-    if (!now.swipeTutorialShown) {
-      logEvent('Explore', 'Tutor_Swipe');
-      dispatch(setSwipeTutorialShown());
+    const index = top.current;
+    const start = () => {
+      dispatch(setCurrentSwipingIndex(index));
+      if (!now.swipeHintShown) dispatch(setSwipingActivated());
+    };
+    if (now.swipeTutorialShown) {
+      work.push(start);
+      return;
     }
-    if (!now.swipeHintShown) dispatch(setSwipingActivated());
-  }, [dispatch, live]);
+    // The tutorial's cover stays under the finger only while its card is known to be dragged.
+    start();
+    logEvent('Explore', 'Tutor_Swipe');
+    dispatch(setSwipeTutorialShown());
+  }, [dispatch, live, work]);
 
-  const onCardSwiping = useCallback((index: number) => live.current.onSwiping(index + 1), [live]);
+  const onCardSwiping = useCallback(
+    (index: number) => work.push(() => live.current.onSwiping(index + 1)),
+    [live, work],
+  );
 
   const onSwipedAborted = useCallback(() => {
-    dispatch(setCurrentSwipingIndex(null));
-    live.current.onSwiping(top.current);
-  }, [dispatch, live]);
+    work.push(() => {
+      dispatch(setCurrentSwipingIndex(null));
+      live.current.onSwiping(top.current);
+    });
+  }, [dispatch, live, work]);
 
+  // The swipe's work, each piece a task of its own, in the order it has always run: the deck's
+  // next card and the refill's query, then the swipe's event and its transaction.
   const onSwiped = useCallback(
     (index: number) => {
-      dispatch(setCurrentSwipingIndex(null));
-      live.current.onSwiping(index + 1);
       top.current = index + 1;
-      setTopIndex(index + 1);
-      if (live.current.cardStack.length - index <= RELOAD_WHEN_LEFT) void dispatch(loadCardStack());
+      work.push(() => {
+        dispatch(setCurrentSwipingIndex(null));
+        live.current.onSwiping(index + 1);
+        setTopIndex(index + 1);
+      });
+      if (live.current.cardStack.length - index <= RELOAD_WHEN_LEFT) {
+        work.push(() => void dispatch(loadCardStack()));
+      }
     },
-    [dispatch, live],
+    [dispatch, live, work],
   );
 
   const swiped = useCallback(
     (index: number, like: boolean) => {
       const card = live.current.cardStack[index];
       if (!card) return;
-      logEvent('Explore', 'Content_Swipe', {
-        ...showParams(card),
-        action: like ? 'like' : 'dislike',
-      });
-      void dispatch(artworkSwipe(card.id, like));
-      if (like && card.isIphone === true) dispatch(updateProgress());
+      work.push(
+        () =>
+          logEvent('Explore', 'Content_Swipe', {
+            ...showParams(card),
+            action: like ? 'like' : 'dislike',
+          }),
+        () => void dispatch(artworkSwipe(card.id, like)),
+      );
+      if (like && card.isIphone === true) work.push(() => dispatch(updateProgress()));
     },
-    [dispatch, live],
+    [dispatch, live, work],
   );
   const onSwipedLeft = useCallback((index: number) => swiped(index, false), [swiped]);
   const onSwipedRight = useCallback((index: number) => swiped(index, true), [swiped]);
@@ -174,9 +205,16 @@ export const CardSwiper = memo(function CardSwiper({ cardStack, onSwiping }: Car
   useEffect(() => {
     const card = cardStack[topIndex];
     if (cardStack.length === 0 || activated || !card) return;
-    logEvent('Explore', 'Content_Show', showParams(card));
-    if (card.isIphone === true) logEvent('Explore', 'Iphone_Show', { position: totalSwipes + 1 });
-  }, [cardStack, topIndex, activated, totalSwipes]);
+    // After whatever the swipe before still has to do, its count included.
+    const show = () => {
+      logEvent('Explore', 'Content_Show', showParams(card));
+      if (card.isIphone === true) {
+        logEvent('Explore', 'Iphone_Show', { position: live.current.totalSwipes + 1 });
+      }
+    };
+    if (work.pending) work.push(show);
+    else show();
+  }, [cardStack, topIndex, activated, live, work]);
 
   // The wobble hint: 5 s after the deck area was last drawn, once until the slice is reset.
   useEffect(() => {
@@ -221,6 +259,7 @@ export const CardSwiper = memo(function CardSwiper({ cardStack, onSwiping }: Car
           onSwipedRight={onSwipedRight}
           onSwipedAborted={onSwipedAborted}
           onSwipedAll={onSwipedAll}
+          work={work}
         />
       )}
     </Animated.View>

@@ -14,17 +14,18 @@ import { Loading } from '@/components/loading';
 import { Text } from '@/components/text';
 import { t } from '@/localization';
 import { logEvent } from '@/services/event-log/log-event';
-import { createCell, useCell, type Cell } from '@/utils/cell';
+import { createCell, type Cell } from '@/utils/cell';
 import { useLatest } from '@/utils/hooks/use-latest';
 import { dh, dw, dwp } from '@/utils/scale';
 import { CardSwiper } from './card-swiper';
+import { useCellInTransition } from './deck/use-cell-in-transition';
 import { ProgressBar } from './hunt/progress-bar';
 import { Timer } from './hunt/timer';
 import { getTimerDuration } from './hunt/timer-values';
 
 const ExploreBackdrop = memo(function ExploreBackdrop({ index }: { index: Cell<number> }) {
   const cardStack = useAppSelector((s) => s.explore.cardStack);
-  const backdropIndex = useCell(index);
+  const backdropIndex = useCellInTransition(index);
   const picture = (i: number) => {
     const url = cardStack[i]?.imageUrl;
     return typeof url === 'string' ? url : null;

@@ -75,6 +75,8 @@ describe('the deck events', () => {
       // The swipe's operation counts it.
       store.dispatch(exploreSlice.actions.incrementTotalSwipes());
     });
+    // What the swipe sets off runs over the frames after it.
+    act(() => jest.advanceTimersByTime(500));
     expect(logged('Content_Show').at(-1)).toEqual({ id: 'p', engagementRate: 0 });
     expect(logged('Iphone_Show').at(-1)).toEqual({ position: 8 });
   });

@@ -2,6 +2,7 @@ import '@/components/__tests__/support';
 import 'react-native-gesture-handler/jestSetup';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { Provider } from 'react-redux';
 import { exploreInitialState, exploreSlice, type ArtworkItem } from '@/api/explore-slice';
 import { rconfSlice } from '@/services/remote-params/rconf-slice';
@@ -163,11 +164,11 @@ describe('a swipe of the deck', () => {
       });
   });
   afterEach(() => jest.restoreAllMocks());
-  // The fly-outs end, and the task after their frame runs.
+  // The fly-outs end, and the tasks after their frames run.
   const land = () =>
     act(() => {
       for (const done of flights.splice(0)) done(true);
-      jest.advanceTimersByTime(0);
+      jest.advanceTimersByTime(500);
     });
   const swiped = () => artworkSwipe.mock.calls.map(([id]: [string]) => id);
   const events = () =>
@@ -195,11 +196,37 @@ describe('a swipe of the deck', () => {
     expect(events()).toEqual(['a0', 'a1', 'a2']);
   });
 
+  it('runs all a swipe has set off, in order, as soon as the app leaves the foreground', () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const { like } = setup(stack(3));
+    like('a0');
+    // The fly-out is over, and no task has run since.
+    act(() => {
+      for (const done of flights.splice(0)) done(true);
+    });
+    expect(swiped()).toEqual([]);
+    act(() => listeners.forEach((listener) => listener('background')));
+    expect(swiped()).toEqual(['a0']);
+    const order = appEvents
+      .map((e) => `${e.name} ${JSON.parse(e.params).id}`)
+      .reverse()
+      .filter((e) => /Content_(Swipe|Show)/.test(e));
+    expect(order).toEqual([
+      'Explore_Content_Show a0',
+      'Explore_Content_Swipe a0',
+      'Explore_Content_Show a1',
+    ]);
+  });
+
   it('still counts when the fly-out never reports its end', () => {
     const { like } = setup(stack(3));
     like('a0');
     flights.length = 0;
-    act(() => jest.advanceTimersByTime(500));
+    act(() => jest.advanceTimersByTime(1000));
     expect(swiped()).toEqual(['a0']);
   });
 });

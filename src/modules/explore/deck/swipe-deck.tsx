@@ -10,7 +10,9 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { appState } from '@/platform/app-state';
 import { useLatest } from '@/utils/hooks/use-latest';
+import { createWorkQueue, type WorkQueue } from './after-frames';
 import { DeckCard, resetDeckProgress, useDeckProgress } from './deck-card';
 import type { DeckCardItem, DeckRole, SwipeDeckSettings, SwipeDirection } from './types';
 
@@ -37,6 +39,11 @@ export interface SwipeDeckProps<T extends DeckCardItem> {
   onSwipedRight?: (index: number) => void;
   onSwipedAborted?: () => void;
   onSwipedAll?: () => void;
+  /**
+   * Where the reports' own work goes to run after the gesture's frames; the deck runs what is
+   * left before its next step and when the app leaves the foreground.
+   */
+  work?: WorkQueue;
 }
 
 function SwipeDeckInner<T extends DeckCardItem>(
@@ -75,12 +82,26 @@ function SwipeDeckInner<T extends DeckCardItem>(
     else p.onSwipedRight?.(swipe.index);
     if (swipe.index + 1 >= p.cards.length) p.onSwipedAll?.();
   }, [latest]);
-  useEffect(() => settle, [settle]);
+  const [ownWork] = useState(createWorkQueue);
+  const work = props.work ?? ownWork;
+  /** The swipe before is reported and all it set off has run. */
+  const settleAll = useCallback(() => {
+    settle();
+    work.flush();
+  }, [settle, work]);
+  useEffect(() => settleAll, [settleAll]);
+  // A phone may stop a backgrounded app's timers, or end it: what waits runs on the way out.
+  useEffect(() => {
+    const sub = appState.addChangeListener((state) => {
+      if (state !== 'active') settleAll();
+    });
+    return () => sub.remove();
+  }, [settleAll]);
 
   const onDragStart = useCallback(() => {
-    settle();
+    settleAll();
     latest.current.onSwipeStart?.();
-  }, [latest, settle]);
+  }, [latest, settleAll]);
   const onSwiping = useCallback((index: number) => latest.current.onSwiping?.(index), [latest]);
   const onAbort = useCallback(() => latest.current.onSwipedAborted?.(), [latest]);
   // The card entering beneath is mounted once the fly-out has ended, as an interruptible render:
@@ -101,32 +122,33 @@ function SwipeDeckInner<T extends DeckCardItem>(
   );
   const onCommit = useCallback(
     (index: number, direction: SwipeDirection) => {
-      settle();
+      settleAll();
       const card = latest.current.cards[index];
       if (card && flown.current !== index) setFlying({ index, id: card.id });
       resetDeckProgress(progress);
       setTop(index + 1);
       settling.current = { index, direction };
-      if (flown.current === index) settle();
+      // A fly-out already over (no animation to play) leaves no frames to keep clear.
+      if (flown.current === index) settleAll();
       // Should the fly-out never report its end, the swipe still counts.
       else settleTimer.current = setTimeout(settle, latest.current.settings.swipeDurationMs * 2);
     },
-    [latest, progress, settle],
+    [latest, progress, settle, settleAll],
   );
 
   useImperativeHandle(
     ref,
     () => ({
       swipeLeft: () => {
-        settle();
+        settleAll();
         flings.current.get(topRef.current)?.('left');
       },
       swipeRight: () => {
-        settle();
+        settleAll();
         flings.current.get(topRef.current)?.('right');
       },
     }),
-    [topRef, settle],
+    [topRef, settleAll],
   );
 
   const inFlight = flying && flying.index < top && cards[flying.index]?.id === flying.id;
