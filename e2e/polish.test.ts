@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, CLOUD_URL, launchBrowser, navigate, waitForState } from './support';
-import { seededPhoneContext, shot } from './support-seed';
+import { APP_URL, launchBrowser, navigate, waitForState } from './support';
+import { likedArtwork, seededPhoneContext, shot } from './support-seed';
 
-const ARTWORK = {
-  id: 'polish1',
-  authorName: 'Ann',
-  authorAvatarUrl: null,
-  imageUrl: `${CLOUD_URL}/cdn/artworks/none.png`,
-  prompt: 'a lantern festival over a river',
-  liked: true,
-  likesNumber: 3,
-  bookmarked: false,
-  conversionRate: 0,
-  isIphone: false,
-};
+const ARTWORK = likedArtwork('polish1');
 
 async function onDashboard(browser: Browser): Promise<Page> {
   const context = await seededPhoneContext(browser);

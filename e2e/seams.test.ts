@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { APP_URL, CLOUD_URL, getState, launchBrowser, navigate, waitForState } from './support';
-import { seededPhoneContext } from './support-seed';
+import { APP_URL, getState, launchBrowser, navigate, waitForState } from './support';
+import { likedArtwork, seededPhoneContext } from './support-seed';
 
-const ARTWORK = {
-  id: 'seam1',
-  authorName: 'Ann',
-  authorAvatarUrl: null,
-  imageUrl: `${CLOUD_URL}/cdn/artworks/none.png`,
-  prompt: 'a lantern festival over a river',
-  liked: true,
-  likesNumber: 3,
-  bookmarked: false,
-  conversionRate: 0,
-  isIphone: false,
-};
+const ARTWORK = likedArtwork('seam1');
 
 describe('where the screens meet', () => {
   let browser: Browser;

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { newPhoneContext } from './support';
+import { CLOUD_URL, newPhoneContext } from './support';
 
 export const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? join('e2e', 'artifacts');
 
@@ -55,4 +55,20 @@ export async function eventsNamed(page: Page, name: string): Promise<Record<stri
         .reverse(),
     name,
   );
+}
+
+/** A liked artwork as the Preview screen takes it, for tests that open it straight away. */
+export function likedArtwork(id: string) {
+  return {
+    id,
+    authorName: 'Ann',
+    authorAvatarUrl: null,
+    imageUrl: `${CLOUD_URL}/cdn/artworks/none.png`,
+    prompt: 'a lantern festival over a river',
+    liked: true,
+    likesNumber: 3,
+    bookmarked: false,
+    conversionRate: 0,
+    isIphone: false,
+  };
 }
