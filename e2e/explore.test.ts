@@ -206,7 +206,11 @@ describe('the Explore deck', () => {
     const second = await waitForTop(page, first);
     const [like, ...others] = await eventsWhen(page, 'Explore_Content_Swipe', 1);
     assert.equal(others.length, 0);
-    assert.deepEqual(like.params, { id: first, engagementRate: 0, action: 'like' });
+    // Tests before may have liked this artwork: its rate is the one it was dealt with.
+    const rate = (await getState(page)).explore.cardStack.find(
+      (c: { id: string }) => c.id === first,
+    ).conversionRate;
+    assert.deepEqual(like.params, { id: first, engagementRate: rate, action: 'like' });
     await waitForState(page, (s) => s.explore.viewedIds.includes(first));
     const [liked] = await documents(`artworks/${first}`);
     assert.equal(liked!.data.viewsNumber, 1);
@@ -345,7 +349,11 @@ describe('the Explore deck', () => {
     assert.notEqual(await topId(page), first, 'a drag past the threshold swipes the card');
     const [like, ...others] = await eventsWhen(page, 'Explore_Content_Swipe', 1);
     assert.equal(others.length, 0);
-    assert.deepEqual(like.params, { id: first, engagementRate: 0, action: 'like' });
+    // Tests before may have liked this artwork: its rate is the one it was dealt with.
+    const rate = (await getState(page)).explore.cardStack.find(
+      (c: { id: string }) => c.id === first,
+    ).conversionRate;
+    assert.deepEqual(like.params, { id: first, engagementRate: rate, action: 'like' });
     await page.context().close();
   });
 
