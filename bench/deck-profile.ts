@@ -1,6 +1,6 @@
 // Where the renderer's main thread goes during swipes: a Chromium trace with the V8 sampling
 // profiler, rendering phases by trace event, script by the source file of each sample's frame.
-import { existsSync, readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { sourceLookup } from './source-map';
@@ -106,7 +106,10 @@ export async function profileSwipes(
   cdp: CDPSession,
   swipes: () => Promise<number>,
   lookup: Lookup,
+  label = '',
 ): Promise<Map<string, number>> {
+  // A file to append each profile's costliest functions to, per swipe.
+  const functionsOut = process.env.BENCH_PROFILE_FUNCTIONS;
   let done = 0;
   const events = await trace(cdp, async () => {
     done = await swipes();
@@ -184,6 +187,21 @@ export async function profileSwipes(
     bucketOf.set(id, result);
     return result;
   };
+  // Self time by source file and function, for finding where a row's time goes.
+  const functions = new Map<string, number>();
+  const under = new Map<string, number>();
+  const where = (id: number) => {
+    let at: number | undefined = id;
+    while (at !== undefined) {
+      const node = nodes.get(at);
+      if (node?.url) {
+        const source = lookup(node.url, node.line, node.column).replace(/^.*node_modules\//, '');
+        return `${source} ${node.fn || '(anonymous)'}`;
+      }
+      at = parents.get(at);
+    }
+    return nodes.get(id)?.fn ?? '?';
+  };
   for (const e of chunks) {
     const samples: number[] = e.args?.data?.cpuProfile?.samples ?? [];
     const deltas: number[] = e.args?.data?.timeDeltas ?? [];
@@ -193,8 +211,36 @@ export async function profileSwipes(
       if (!node || node.fn === '(idle)' || node.fn === '(program)') return;
       const row = bucket(id);
       if (row !== 'GC') add(`script: ${row}`, us);
+      if (functionsOut) {
+        const key = where(id);
+        functions.set(key, (functions.get(key) ?? 0) + us / 1000);
+        // The app's own functions on the stack, each once: what its time is spent under.
+        const seen = new Set<string>();
+        for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+          const frame = nodes.get(at);
+          if (!frame?.url) continue;
+          const source = lookup(frame.url, frame.line, frame.column);
+          if (!/(^|\/)src\//.test(source)) continue;
+          seen.add(`${source} ${frame.fn || '(anonymous)'}`);
+        }
+        for (const app of seen) under.set(app, (under.get(app) ?? 0) + us / 1000);
+      }
     });
   }
   for (const [row, ms] of rows) rows.set(row, ms / done);
+  if (functionsOut) {
+    const top = [...functions]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 80)
+      .map(([fn, ms]) => `${(ms / done).toFixed(3).padStart(8)} ms  ${fn}`);
+    const app = [...under]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 60)
+      .map(([fn, ms]) => `${(ms / done).toFixed(3).padStart(8)} ms  ${fn}`);
+    appendFileSync(
+      functionsOut,
+      `# ${label}: self\n${top.join('\n')}\n\n# ${label}: under the app's functions\n${app.join('\n')}\n\n`,
+    );
+  }
   return rows;
 }

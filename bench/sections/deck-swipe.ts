@@ -148,6 +148,10 @@ const probe = (settleMs: number) => `
   addEventListener('pointerup', (e) => { up = e.timeStamp; performance.mark('bench:up'); }, true);
   const moving = (at) => down >= 0 && at >= down && at <= up + ${settleMs};
   let last = 0;
+  // The cards are counted only after elements came or went: a query of the whole page each frame
+  // would cost a page in proportion to its size, and the app's page is far larger than the others'.
+  let added = true;
+  new MutationObserver(() => { added = true; }).observe(document, { subtree: true, childList: true });
   const tick = (t) => {
     const p = window.__deckProbe;
     if (p.on) {
@@ -155,8 +159,11 @@ const probe = (settleMs: number) => `
         p.frames.push(t - last);
         if (moving(last) || moving(t)) p.moving.push(t - last);
       }
-      const n = document.querySelectorAll('[data-testid^="deck-card-"]').length;
-      if (n > p.maxCards) p.maxCards = n;
+      if (added) {
+        added = false;
+        const n = document.querySelectorAll('[data-testid^="deck-card-"]').length;
+        if (n > p.maxCards) p.maxCards = n;
+      }
     }
     last = t;
     requestAnimationFrame(tick);
@@ -174,7 +181,28 @@ const SWIPE_GAP_MS = 700;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
 
-async function swipeOnce(page: Page, direction: number): Promise<boolean> {
+/**
+ * The mouse as the browser's input gets it, through the DevTools protocol: Playwright's own mouse
+ * runs two scripts in the page for each move made with a button down (its drag-and-drop check),
+ * which no person's drag costs.
+ */
+function mouse(
+  cdp: CDPSession,
+  type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+  x: number,
+  y: number,
+) {
+  return cdp.send('Input.dispatchMouseEvent', {
+    type,
+    x,
+    y,
+    button: 'left',
+    buttons: type === 'mouseReleased' ? 0 : 1,
+    clickCount: type === 'mouseMoved' ? 0 : 1,
+  });
+}
+
+async function swipeOnce(page: Page, cdp: CDPSession, direction: number): Promise<boolean> {
   const box = await page.locator('[data-testid="deck-card-top"]').boundingBox();
   if (!box) return false;
   // One call that resolves when another card is on top, instead of polling every frame.
@@ -192,7 +220,13 @@ async function swipeOnce(page: Page, direction: number): Promise<boolean> {
           observer.disconnect();
           resolve(true);
         });
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        // Only what can change the top card: a card's role, or cards coming and going (not the
+        // styles a drag writes, which would cost a record each).
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributeFilter: ['data-testid'],
+        });
         setTimeout(() => {
           observer.disconnect();
           resolve(false);
@@ -201,15 +235,23 @@ async function swipeOnce(page: Page, direction: number): Promise<boolean> {
   );
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  await cdp.send('Input.dispatchMouseEvent', {
+    type: 'mouseMoved',
+    x,
+    y,
+    button: 'none',
+    buttons: 0,
+  });
+  await mouse(cdp, 'mousePressed', x, y);
   const start = performance.now();
+  let at = { x, y };
   for (let i = 1; i <= DRAG.moves; i++) {
     await sleep(start + (i * DRAG.ms) / DRAG.moves - performance.now());
     const part = i / DRAG.moves;
-    await page.mouse.move(x + direction * DRAG.px * part, y + DRAG.drift * part);
+    at = { x: x + direction * DRAG.px * part, y: y + DRAG.drift * part };
+    await mouse(cdp, 'mouseMoved', at.x, at.y);
   }
-  await page.mouse.up();
+  await mouse(cdp, 'mouseReleased', at.x, at.y);
   const released = performance.now();
   if (!(await changed)) return false;
   // Let the fly-out and what follows it finish, as a person would before the next swipe.
@@ -424,7 +466,11 @@ function framesByPhase(events: TraceEvent[]): {
 }
 
 /** Runs `run` with the page's CPU slowed down `rate` times, and lifts the slowdown after. */
-async function throttled<T>(cdp: CDPSession, rate: number, run: () => Promise<T>): Promise<T> {
+export async function throttled<T>(
+  cdp: CDPSession,
+  rate: number,
+  run: () => Promise<T>,
+): Promise<T> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
     return await run();
@@ -477,7 +523,7 @@ interface RunFigures {
  */
 const FRONT_SETTLE_MS = 3000;
 
-async function swipeRun(
+export async function swipeRun(
   page: Page,
   cdp: CDPSession,
   swipes: number,
@@ -497,7 +543,7 @@ async function swipeRun(
   const before = await taskMs(cdp);
   let done = 0;
   for (let i = 0; i < swipes; i++) {
-    if (!(await swipeOnce(page, i % 2 === 0 ? 1 : -1))) break;
+    if (!(await swipeOnce(page, cdp, i % 2 === 0 ? 1 : -1))) break;
     done += 1;
   }
   const spent = (await taskMs(cdp)) - before;
@@ -552,7 +598,7 @@ async function openReference(
   return { page, cdp };
 }
 
-async function openDeck(options: DeckSwipeOptions) {
+export async function openDeck(options: DeckSwipeOptions) {
   const browser = await chromium.launch({
     executablePath: options.browser.executablePath,
     env: options.browser.env,
@@ -638,6 +684,7 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
             async () =>
               (await swipeRun(deck.page, deck.cdp, PROFILE_SWIPES, { trace: false })).swipes,
             lookup,
+            `${label} ${rate}x`,
           ),
         );
         profiles.push([`profile ${label} ${rate}x`, rows]);

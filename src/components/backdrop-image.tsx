@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { type EntryOrExitLayoutType } from 'react-native-reanimated';
@@ -8,6 +7,7 @@ import { useUriObj } from '@/utils/hooks';
 import { FadeView } from './fade-view';
 import { Colors } from './colors';
 import { ImageShimmer } from './image-shimmer';
+import { LinearGradient } from './linear-gradient';
 
 export interface BackdropImageProps {
   src?: string | null;

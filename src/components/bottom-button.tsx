@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { dh, dhp } from '@/utils/scale';
 import { Button } from './button';
 import { Colors } from './colors';
 import { edgesBottom } from './constants';
+import { LinearGradient } from './linear-gradient';
 
 export interface BottomButtonProps {
   text?: string | null;

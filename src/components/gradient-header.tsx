@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { dh } from '@/utils/scale';
+import { LinearGradient } from './linear-gradient';
 
 export interface GradientHeaderProps {
   style?: StyleProp<ViewStyle>;

@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import type { SweepProps } from './shimmer-sweep';
+import { LinearGradient } from './linear-gradient';
 
 /**
  * In a browser the band crosses as a CSS animation: the compositor runs it, so a picture that is

@@ -18,7 +18,7 @@ import {
 } from '@/api/explore-slice';
 import { loadCardStack, updateProgress } from '@/api/feed-operations';
 import { exploreStackSize } from '@/api/types';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/app/hooks';
 import { Colors } from '@/components/colors';
 import { Fonts } from '@/components/fonts';
 import { Text } from '@/components/text';
@@ -86,7 +86,8 @@ export const CardSwiper = memo(function CardSwiper({ cardStack, onSwiping }: Car
   const swipeTutorialShown = useAppSelector((s) => s.explore.swipeTutorialShown);
   const swipeHintShown = useAppSelector((s) => s.explore.swipeHintShown);
   const reportedArtworkId = useAppSelector((s) => s.explore.reportedArtworkId);
-  const totalSwipes = useAppSelector((s) => s.explore.totalSwipes);
+  // Read when a card is shown: a count that changes with every swipe draws nothing.
+  const store = useAppStore();
 
   const [topIndex, setTopIndex] = useState(0);
   // Ahead of the state: the deck reports a swipe just before a drag or a command that follows it.
@@ -99,7 +100,6 @@ export const CardSwiper = memo(function CardSwiper({ cardStack, onSwiping }: Car
     swipeTutorialShown,
     swipeHintShown,
     onSwiping,
-    totalSwipes,
   });
   // What a gesture sets off runs after its frames, in order; the deck runs what is left before
   // its next step.
@@ -209,12 +209,14 @@ export const CardSwiper = memo(function CardSwiper({ cardStack, onSwiping }: Car
     const show = () => {
       logEvent('Explore', 'Content_Show', showParams(card));
       if (card.isIphone === true) {
-        logEvent('Explore', 'Iphone_Show', { position: live.current.totalSwipes + 1 });
+        logEvent('Explore', 'Iphone_Show', {
+          position: store.getState().explore.totalSwipes + 1,
+        });
       }
     };
     if (work.pending) work.push(show);
     else show();
-  }, [cardStack, topIndex, activated, live, work]);
+  }, [cardStack, topIndex, activated, store, work]);
 
   // The wobble hint: 5 s after the deck area was last drawn, once until the slice is reset.
   useEffect(() => {

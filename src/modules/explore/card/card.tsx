@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import Animated, {
@@ -17,6 +16,7 @@ import { Fonts } from '@/components/fonts';
 import { Icon } from '@/components/icons/icon';
 import { IconNames } from '@/components/icons/icon-names';
 import { ImageShimmer } from '@/components/image-shimmer';
+import { LinearGradient } from '@/components/linear-gradient';
 import { Text } from '@/components/text';
 import { useAppNavigation } from '@/navigation/hooks';
 import { ModalRoutes, TabsRoutes } from '@/navigation/routes';

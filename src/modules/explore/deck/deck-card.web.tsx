@@ -175,6 +175,9 @@ function createCardMotion(progress: DeckProgress) {
     animations = [];
   };
 
+  // What the labels were last given: most moves leave both as they are, and a write costs the
+  // page a style pass even when it changes nothing.
+  let shown = { like: '', dislike: '' };
   /** Puts the card at an offset at once, its labels with it. */
   const place = (x: number, y: number) => {
     const { settings } = now();
@@ -183,8 +186,10 @@ function createCardMotion(progress: DeckProgress) {
     ty = y;
     const pose = poseAt(settings, x);
     if (card) card.style.transform = transformOf(x, y, pose.rotate);
-    if (like) like.style.opacity = String(pose.like);
-    if (dislike) dislike.style.opacity = String(pose.dislike);
+    const next = { like: String(pose.like), dislike: String(pose.dislike) };
+    if (like && next.like !== shown.like) like.style.opacity = next.like;
+    if (dislike && next.dislike !== shown.dislike) dislike.style.opacity = next.dislike;
+    shown = next;
   };
 
   /** Moves the card from where it is to an offset, as animations the compositor runs. */
@@ -388,21 +393,19 @@ export const DeckCard = memo(function DeckCard({
     const scaleAt = (value: number) => `scale(${1 - step * depth + step * value})`;
     let running: Animation | null = null;
     const follow: Listener = (value, how) => {
+      const to = scaleAt(value);
+      // A drag past the threshold keeps the card beneath at full size: nothing to write.
+      if (how === 'now' && !running && card.style.transform === to) return;
       const from = card.style.transform;
       running?.cancel();
       running = null;
-      card.style.transform = scaleAt(value);
+      card.style.transform = to;
       if (how === 'now') return;
       const [duration, easing] =
         how === 'spring'
           ? [SPRING_MS, SPRING_EASING]
           : [settings.swipeDurationMs, EASE_IN_OUT_QUAD];
-      running = animate(
-        card,
-        [{ transform: from }, { transform: scaleAt(value) }],
-        duration,
-        easing,
-      );
+      running = animate(card, [{ transform: from }, { transform: to }], duration, easing);
     };
     follow(progress.value, 'now');
     progress.listeners.add(follow);
