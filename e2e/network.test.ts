@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { newArtwork } from '../localcloud/test/artwork-fixture';
-import { persistEntry, seededPhoneContext, shot } from './support-seed';
+import { persistEntry, seededPhoneContext, shot, startWithFailedFetch } from './support-seed';
 import {
   APP_URL,
   CLOUD_URL,
@@ -10,6 +10,7 @@ import {
   holdRequests,
   launchBrowser,
   navigate,
+  setNetwork,
   waitForState,
 } from './support';
 
@@ -81,11 +82,6 @@ async function waitForDeck(page: Page): Promise<void> {
   assert.ok(state.explore.cardStack.length > 0, 'the deck is dealt');
 }
 
-async function goOffline(context: BrowserContext, page: Page, offline: boolean): Promise<void> {
-  await context.setOffline(offline);
-  await waitForState(page, (s) => s.app.isConnected === !offline);
-}
-
 describe('the app on a network that is late, drops and fails', () => {
   let browser: Browser;
   before(async () => {
@@ -108,7 +104,7 @@ describe('the app on a network that is late, drops and fails', () => {
       await page.goto(APP_URL);
       await signUp.waitForHeld();
       if (offline) {
-        await goOffline(context, page, true);
+        await setNetwork(context, page, { offline: true });
         await signUp.fail();
       }
       await openExplore(page);
@@ -116,7 +112,7 @@ describe('the app on a network that is late, drops and fails', () => {
       await shot(page, `network/explore-before-sign-in-${offline ? 'offline' : 'late'}.png`);
       if (offline) {
         // The network's return reaches the screen before the sign-in's new answer.
-        await goOffline(context, page, false);
+        await setNetwork(context, page, { offline: false });
         await signUp.waitForHeld(2);
       }
       await signUp.release();
@@ -142,7 +138,7 @@ describe('the app on a network that is late, drops and fails', () => {
       await topCard(page).getByTestId('card-report').click();
       await page.getByTestId('reason-spam').click();
       const writes = offline ? null : await holdRequests(page, WRITES);
-      if (offline) await goOffline(context, page, true);
+      if (offline) await setNetwork(context, page, { offline: true });
 
       await page.getByTestId('report-continue').click();
       await page.getByTestId('report-error').waitFor();
@@ -151,7 +147,7 @@ describe('the app on a network that is late, drops and fails', () => {
       assert.equal(await page.getByTestId('report-continue').isEnabled(), true);
       assert.equal(await page.getByTestId('report-done').count(), 0);
 
-      if (offline) await goOffline(context, page, false);
+      if (offline) await setNetwork(context, page, { offline: false });
       else await writes!.release();
       await page.getByTestId('report-continue').click();
       await page.getByTestId('report-done').waitFor();
@@ -166,27 +162,18 @@ describe('the app on a network that is late, drops and fails', () => {
 
   for (const road of ['fails once', 'fails while the network is gone']) {
     it(`ends signed in with a dealt deck when the fetch of the app's code ${road}`, async () => {
-      const offline = road !== 'fails once';
-      const context = await seededPhoneContext(browser);
-      const page = await context.newPage();
-      const code = await holdRequests(page, APP_CODE);
-      await page.goto(APP_URL);
-      await code.waitForHeld();
-      if (offline) await goOffline(context, page, true);
-      await code.fail();
-      await code.release();
-      if (offline) {
-        // Meanwhile the banner says why nothing comes.
-        await page.getByTestId('no-internet').waitFor();
-        await shot(page, 'network/app-code-offline.png');
-        assert.equal((await getState(page)).user.auth, null);
-        await goOffline(context, page, false);
-      }
+      const page = await startWithFailedFetch(browser, APP_CODE, {
+        offline: road !== 'fails once',
+        whileOffline: async (offlinePage) => {
+          await shot(offlinePage, 'network/app-code-offline.png');
+          assert.equal((await getState(offlinePage)).user.auth, null);
+        },
+      });
       await waitForState(page, (s) => Boolean(s.user.auth?.uid));
       await openExplore(page);
       await waitForDeck(page);
       await page.getByTestId('no-internet').waitFor({ state: 'detached' });
-      await context.close();
+      await page.context().close();
     });
   }
 });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { seededPhoneContext, shot } from './support-seed';
-import { APP_URL, holdRequests, launchBrowser, waitForState } from './support';
+import type { Browser } from 'playwright-core';
+import { shot, startWithFailedFetch } from './support-seed';
+import { launchBrowser, waitForState } from './support';
 
 // A start whose network drops in its first second: the animation player's code, fetched after the
 // first paint as a chunk of its own, does not arrive.
@@ -10,28 +10,16 @@ import { APP_URL, holdRequests, launchBrowser, waitForState } from './support';
 const PLAYER = '*/_expo/static/js/web/lottie_light_canvas-*';
 const NEW_INSTALL = { 'persist:onboarding': null };
 
-async function setOffline(context: BrowserContext, page: Page, offline: boolean): Promise<void> {
-  await context.setOffline(offline);
-  await waitForState(page, (s) => s.app.isConnected === !offline);
-}
-
 /** Opens the app with the player's first fetch failing, offline or not; back online after. */
-async function startWithoutPlayer(browser: Browser, offline: boolean, seed = {}): Promise<Page> {
-  const context = await seededPhoneContext(browser, seed);
-  const page = await context.newPage();
-  const player = await holdRequests(page, PLAYER);
-  await page.goto(APP_URL);
-  await player.waitForHeld();
-  if (offline) await setOffline(context, page, true);
-  await player.fail();
-  await player.release();
-  if (offline) {
-    await page.getByTestId('no-internet').waitFor();
-    await shot(page, `splash-network/${seed === NEW_INSTALL ? 'new-' : ''}offline.png`);
-    await setOffline(context, page, false);
-  }
-  return page;
-}
+const startWithoutPlayer = (browser: Browser, offline: boolean, seed = {}) =>
+  startWithFailedFetch(browser, PLAYER, {
+    offline,
+    seed,
+    whileOffline: (page) =>
+      shot(page, `splash-network/${seed === NEW_INSTALL ? 'new-' : ''}offline.png`).then(
+        () => undefined,
+      ),
+  });
 
 describe('a start whose animation player does not load at first', () => {
   let browser: Browser;

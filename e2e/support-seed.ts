@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { CLOUD_URL, newPhoneContext } from './support';
+import { APP_URL, CLOUD_URL, holdRequests, newPhoneContext, setNetwork } from './support';
 
 export const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? join('e2e', 'artifacts');
 
@@ -36,6 +36,40 @@ export async function seededPhoneContext(
     }
   }, seed);
   return context;
+}
+
+/**
+ * Opens the app with the first fetch of the files matching `pattern` failing as a lost connection
+ * does, the network cut first when `offline`; `whileOffline` runs before it comes back.
+ */
+export async function startWithFailedFetch(
+  browser: Browser,
+  pattern: string,
+  {
+    offline,
+    seed = {},
+    whileOffline,
+  }: {
+    offline: boolean;
+    seed?: Record<string, string | null>;
+    whileOffline?: (page: Page) => Promise<void>;
+  },
+): Promise<Page> {
+  const context = await seededPhoneContext(browser, seed);
+  const page = await context.newPage();
+  const held = await holdRequests(page, pattern);
+  await page.goto(APP_URL);
+  await held.waitForHeld();
+  if (offline) await setNetwork(context, page, { offline: true });
+  await held.fail();
+  await held.release();
+  if (offline) {
+    // Meanwhile the banner says why nothing comes.
+    await page.getByTestId('no-internet').waitFor();
+    await whileOffline?.(page);
+    await setNetwork(context, page, { offline: false });
+  }
+  return page;
 }
 
 export async function shot(page: Page, name: string): Promise<string> {

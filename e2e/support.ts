@@ -105,6 +105,16 @@ export async function storageEntries(page: Page): Promise<Record<string, string>
  * test lets them through or fails them: an answer that comes late, or never. Chromium's own
  * interception, of these requests alone, so the HTTP cache stays on for every other.
  */
+/** Cuts or restores the context's network, and waits until the app has seen it. */
+export async function setNetwork(
+  context: BrowserContext,
+  page: Page,
+  { offline }: { offline: boolean },
+): Promise<void> {
+  await context.setOffline(offline);
+  await waitForState(page, (s) => s.app.isConnected === !offline);
+}
+
 export async function holdRequests(page: Page, urlPattern: string) {
   const cdp = await page.context().newCDPSession(page);
   const held: string[] = [];

@@ -1,3 +1,4 @@
+import { afterPauseOrOnline } from '@/utils/pause-or-online';
 import type * as AfterSplash from './after-splash';
 
 type Chunk = typeof AfterSplash;
@@ -27,18 +28,6 @@ export function afterSplash(): Chunk | null {
   return loaded;
 }
 
-function nextTry(): Promise<void> {
-  return new Promise((resolve) => {
-    const go = () => {
-      clearTimeout(timer);
-      window.removeEventListener('online', go);
-      resolve();
-    };
-    const timer = setTimeout(go, CODE_RETRY_MS);
-    window.addEventListener('online', go);
-  });
-}
-
 /**
  * Resolves once the chunk is in, fetching it again after every failure (at once when the network
  * returns). One wait for all callers, so the steps waiting for it start in the order they came.
@@ -50,7 +39,7 @@ export function whenAfterSplash(): Promise<Chunk> {
         return await loadAfterSplash();
       } catch (error) {
         console.warn('the code after the splash did not load; trying again', error);
-        await nextTry();
+        await new Promise<void>((next) => afterPauseOrOnline(CODE_RETRY_MS, next));
       }
     }
   })();

@@ -1,6 +1,7 @@
 import type { LottieViewProps } from 'lottie-react-native';
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { forwardRef, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { afterPauseOrOnline } from '@/utils/pause-or-online';
 
 // lottie-web's light build (no expressions) drawing into a canvas: the phone's animations without
 // the megabytes of WebAssembly engine that lottie-react-native's web view brings. A chunk of its
@@ -20,21 +21,6 @@ function loadPlayer(): Promise<LottiePlayer> {
 /** The pause after a first failed load; it doubles with each further failure, up to the cap. */
 export const RETRY_MS = 2000;
 const RETRY_MAX_MS = 30_000;
-
-/** Calls `go` after `ms`, or as soon as the network returns; the result cancels the wait. */
-function afterPauseOrOnline(ms: number, go: () => void): () => void {
-  const stop = () => {
-    clearTimeout(timer);
-    window.removeEventListener('online', fire);
-  };
-  const fire = () => {
-    stop();
-    go();
-  };
-  const timer = setTimeout(fire, ms);
-  window.addEventListener('online', fire);
-  return stop;
-}
 
 export interface LottieViewHandle {
   play(startFrame?: number, endFrame?: number): void;
