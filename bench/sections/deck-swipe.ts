@@ -35,7 +35,13 @@ const FRAME_MS = 1000 / 60;
  * release) outlasts its 250 ms fly-out; react-native-deck-swiper flies for 350 ms by default, the
  * minimal and the bare deck for 250 ms.
  */
-const SETTLE_MS = { deck: 300, 'deck-swiper': 350, 'minimal-deck': 250, 'bare-deck': 250 } as const;
+const SETTLE_MS = {
+  deck: 300,
+  'deck-swiper': 350,
+  'deck-swiper-app': 350,
+  'minimal-deck': 250,
+  'bare-deck': 250,
+} as const;
 const PROMPTS = ['a lighthouse in a storm', 'a fox in the snow', 'a city of glass', 'neon koi'];
 
 async function cloud(base: string, path: string, body?: unknown): Promise<any> {
@@ -99,6 +105,7 @@ export async function seedFeed(cloudUrl: string, count: number): Promise<Referen
 // Each reference deck's page and its source in `bench/reference-deck/` (the bare deck has no JSX).
 const ENTRY = {
   'deck-swiper': 'deck-swiper.tsx',
+  'deck-swiper-app': 'deck-swiper-app.tsx',
   'minimal-deck': 'minimal-deck.tsx',
   'bare-deck': 'bare-deck.ts',
 } as const;
@@ -106,7 +113,9 @@ type ReferenceDeck = keyof typeof ENTRY;
 const REFERENCE_DECKS = Object.keys(ENTRY) as ReferenceDeck[];
 
 /** Bundles the reference decks into the served build, so they load from the same origin. */
-async function writeReferenceDecks(buildDir: string): Promise<Record<ReferenceDeck, string>> {
+export async function writeReferenceDecks(
+  buildDir: string,
+): Promise<Record<ReferenceDeck, string>> {
   const paths = {} as Record<ReferenceDeck, string>;
   for (const deck of REFERENCE_DECKS) {
     const dir = join(buildDir, 'reference-deck', deck);
@@ -270,7 +279,7 @@ interface CardLayout {
 
 const TOP_CARD = '[data-testid="deck-card-top"] [data-testid^="card-"]';
 
-async function measureCard(page: Page): Promise<CardLayout> {
+export async function measureCard(page: Page): Promise<CardLayout> {
   // Once the deck's entrance is over: the same box over ten frames in a row.
   return page.evaluate(
     (selector) =>
@@ -578,7 +587,7 @@ export async function swipeRun(
 }
 
 /** A reference deck in a context of its own, in the same browser. */
-async function openReference(
+export async function openReference(
   browser: Browser,
   options: DeckSwipeOptions,
   deck: ReferenceDeck,
@@ -667,6 +676,7 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
     }
     const [plain, slow] = runs.get('deck')!;
     const reference = references['deck-swiper'];
+    await references['deck-swiper-app'].page.context().close();
     await references['minimal-deck'].page.context().close();
     await references['bare-deck'].page.context().close();
 
@@ -696,6 +706,7 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
     const names = {
       deck: 'deck',
       'deck-swiper': 'reference deck',
+      'deck-swiper-app': "reference deck, app's screen",
       'minimal-deck': 'minimal deck',
       'bare-deck': 'bare deck',
     } as const;
@@ -757,6 +768,11 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
         'reference deck',
         'deck-swiper',
         "react-native-deck-swiper with the same cards, same browser, interleaved with the deck's runs",
+      ],
+      [
+        "reference deck, app's screen",
+        'deck-swiper-app',
+        "react-native-deck-swiper drawing what the deck draws: the app's card element for element, its two labels (the library's overlay labels), a blurred backdrop and the tab bar; nothing fetched or written; same browser, interleaved",
       ],
       [
         'minimal deck',
