@@ -16,9 +16,7 @@ const startWithoutPlayer = (browser: Browser, offline: boolean, seed = {}) =>
     offline,
     seed,
     whileOffline: (page) =>
-      shot(page, `splash-network/${seed === NEW_INSTALL ? 'new-' : ''}offline.png`).then(
-        () => undefined,
-      ),
+      shot(page, `splash-network/${seed === NEW_INSTALL ? 'new-' : ''}offline.png`),
   });
 
 describe('a start whose animation player does not load at first', () => {

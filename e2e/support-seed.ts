@@ -52,7 +52,7 @@ export async function startWithFailedFetch(
   }: {
     offline: boolean;
     seed?: Record<string, string | null>;
-    whileOffline?: (page: Page) => Promise<void>;
+    whileOffline?: (page: Page) => Promise<unknown>;
   },
 ): Promise<Page> {
   const context = await seededPhoneContext(browser, seed);

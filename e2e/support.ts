@@ -100,11 +100,6 @@ export async function storageEntries(page: Page): Promise<Record<string, string>
   });
 }
 
-/**
- * Holds the page's requests whose address matches `urlPattern` (`*` stands for any text) until the
- * test lets them through or fails them: an answer that comes late, or never. Chromium's own
- * interception, of these requests alone, so the HTTP cache stays on for every other.
- */
 /** Cuts or restores the context's network, and waits until the app has seen it. */
 export async function setNetwork(
   context: BrowserContext,
@@ -115,6 +110,11 @@ export async function setNetwork(
   await waitForState(page, (s) => s.app.isConnected === !offline);
 }
 
+/**
+ * Holds the page's requests whose address matches `urlPattern` (`*` stands for any text) until the
+ * test lets them through or fails them: an answer that comes late, or never. Chromium's own
+ * interception, of these requests alone, so the HTTP cache stays on for every other.
+ */
 export async function holdRequests(page: Page, urlPattern: string) {
   const cdp = await page.context().newCDPSession(page);
   const held: string[] = [];

@@ -26,7 +26,10 @@ function Icon({ size }: { size: number }) {
 const TAB_BAR = 49;
 const TABS = ['Explore', 'Create', 'Profile'];
 
-/** The screen around the deck: backdrop first, the tab bar last. */
+/**
+ * The screen around the deck: backdrop first, the tab bar last. The backdrop stays on one picture;
+ * the app's cross-fades to each new card's.
+ */
 export function AppScreen({ picture, children }: { picture: string; children: ReactNode }) {
   return (
     <View style={styles.screen}>
@@ -68,6 +71,8 @@ export function AppScreen({ picture, children }: { picture: string; children: Re
 export function AppCard({ card }: { card: ReferenceCard }) {
   return (
     <View style={styles.card} testID={`card-${card.id}`}>
+      {/* Unlike the app's, the picture takes touches: react-native-deck-swiper's pan misses a
+          press that falls through a view without pointer events on every card after the first. */}
       <View style={styles.picture}>
         <View style={[StyleSheet.absoluteFill, styles.clip]}>
           <Image

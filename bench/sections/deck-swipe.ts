@@ -200,13 +200,14 @@ function mouse(
   type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
   x: number,
   y: number,
+  held = true,
 ) {
   return cdp.send('Input.dispatchMouseEvent', {
     type,
     x,
     y,
-    button: 'left',
-    buttons: type === 'mouseReleased' ? 0 : 1,
+    button: held ? 'left' : 'none',
+    buttons: held && type !== 'mouseReleased' ? 1 : 0,
     clickCount: type === 'mouseMoved' ? 0 : 1,
   });
 }
@@ -244,13 +245,7 @@ async function swipeOnce(page: Page, cdp: CDPSession, direction: number): Promis
   );
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
-  await cdp.send('Input.dispatchMouseEvent', {
-    type: 'mouseMoved',
-    x,
-    y,
-    button: 'none',
-    buttons: 0,
-  });
+  await mouse(cdp, 'mouseMoved', x, y, false);
   await mouse(cdp, 'mousePressed', x, y);
   const start = performance.now();
   let at = { x, y };
@@ -763,29 +758,19 @@ async function runDeckSwipeBench(options: DeckSwipeOptions): Promise<Figure[]> {
       'tasks',
       'PerformanceObserver longtask, 4x slowdown',
     );
-    const others = [
-      [
-        'reference deck',
-        'deck-swiper',
+    // What each reference deck is, for the methods of its figures.
+    const others: Record<ReferenceDeck, string> = {
+      'deck-swiper':
         "react-native-deck-swiper with the same cards, same browser, interleaved with the deck's runs",
-      ],
-      [
-        "reference deck, app's screen",
-        'deck-swiper-app',
+      'deck-swiper-app':
         "react-native-deck-swiper drawing what the deck draws: the app's card element for element, its two labels (the library's overlay labels), a blurred backdrop and the tab bar; nothing fetched or written; same browser, interleaved",
-      ],
-      [
-        'minimal deck',
-        'minimal-deck',
+      'minimal-deck':
         'a deck that only swipes the same cards (Animated + PanResponder, no options), same browser, interleaved',
-      ],
-      [
-        'bare deck',
-        'bare-deck',
+      'bare-deck':
         'the same cards as plain DOM without a framework (a drag writes the transform, a Web Animation flies the card out): what a swipe costs the browser itself; same browser, interleaved',
-      ],
-    ] as const;
-    for (const [name, deck, what] of others) {
+    };
+    for (const [deck, what] of Object.entries(others) as [ReferenceDeck, string][]) {
+      const name = names[deck];
       const [at1, at4] = runs.get(deck)!;
       const method = `${swipeMethod}; ${what}`;
       add(`${name}: main-thread time per swipe`, at1.taskMsPerSwipe, 'ms', method);
